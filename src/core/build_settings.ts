@@ -1,0 +1,28 @@
+// Build settings: the service's origins and fixed identifiers. Vite fills the
+// VITE_* values at build time; the defaults are the local stand-in server,
+// which answers the website on "localhost" and the app server on "127.0.0.1".
+
+type Env = Record<string, string | undefined>;
+
+function env(): Env {
+  const meta = import.meta as unknown as { env?: Env };
+  return meta.env ?? {};
+}
+
+function setting(name: string, fallback: string): string {
+  const value = env()[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  websiteOrigin: setting('VITE_WEBSITE_ORIGIN', 'http://localhost:8787'),
+  appServerOrigin: setting('VITE_APP_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@brivel.test'),
+  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'brivel-dev.apps.googleusercontent.test'),
+  reverseGeocodeOrigin: setting('VITE_REVERSE_GEOCODE_ORIGIN', 'https://api.bigdatacloud.net'),
+} as const;
+
+/** The host name of the website origin ("localhost" for the stand-in). */
+export function websiteHost(): string {
+  return new URL(buildSettings.websiteOrigin).host;
+}

@@ -1,0 +1,62 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { ChannelError, type ChannelEventListener, type ChannelName, type Channels, type MethodChannel } from './definitions';
+
+// One plug-in per channel, named after the channel with its dots and slashes
+// turned into underscores (Capacitor plug-in names are identifiers).
+type ChannelPlugin = Record<string, ((options?: Record<string, unknown>) => Promise<{ value?: unknown }>) | undefined> & {
+  addListener(event: string, listener: (data: { args?: unknown }) => void): Promise<PluginListenerHandle>;
+};
+
+function pluginName(channel: string): string {
+  return channel.replace(/[^A-Za-z0-9]/g, '_');
+}
+
+class NativeChannel implements MethodChannel {
+  private readonly plugin: ChannelPlugin;
+
+  constructor(readonly name: ChannelName) {
+    this.plugin = registerPlugin<ChannelPlugin>(pluginName(name));
+  }
+
+  async invoke<T>(method: string, args?: Record<string, unknown>): Promise<T | undefined> {
+    const call = this.plugin[method];
+    if (typeof call !== 'function') throw new ChannelError('missing', this.name, method);
+    try {
+      const result = await call.call(this.plugin, args ?? {});
+      return result?.value as T | undefined;
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') throw new ChannelError('missing', this.name, method);
+      throw new ChannelError('platform', this.name, method, code ?? '');
+    }
+  }
+
+  on(method: string, listener: ChannelEventListener): () => void {
+    let handle: PluginListenerHandle | undefined;
+    let stopped = false;
+    this.plugin
+      .addListener(method, (data) => listener(data?.args))
+      .then((h) => {
+        handle = h;
+        if (stopped) void h.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
+  }
+}
+
+export class NativeChannels implements Channels {
+  private readonly _channels = new Map<ChannelName, MethodChannel>();
+
+  get(name: ChannelName): MethodChannel {
+    let channel = this._channels.get(name);
+    if (!channel) {
+      channel = new NativeChannel(name);
+      this._channels.set(name, channel);
+    }
+    return channel;
+  }
+}

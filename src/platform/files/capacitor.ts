@@ -1,0 +1,121 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../../lib/base64url';
+import { FileError, type AppDirectory, type FileSystem } from './definitions';
+
+// Capacitor's Filesystem addresses files by a directory and a relative path.
+// Our paths start with one root segment per directory. In the browser the
+// plug-in keeps files in IndexedDB; on Android "documents" is the app's
+// private data folder, never shared storage.
+const roots: Record<AppDirectory, { root: string; directory: Directory }> = {
+  documents: { root: '/data', directory: Directory.Data },
+  support: { root: '/library', directory: Directory.Library },
+  temporary: { root: '/cache', directory: Directory.Cache },
+};
+
+function locate(path: string): { directory: Directory; path: string } {
+  for (const { root, directory } of Object.values(roots)) {
+    if (path === root || path.startsWith(root + '/')) return { directory, path: path.slice(root.length + 1) };
+  }
+  throw new FileError('unavailable', 'path outside the app directories');
+}
+
+function wrap(error: unknown): FileError {
+  const message = error instanceof Error ? error.message : String(error);
+  return new FileError(/not exist|does not exist|not found/i.test(message) ? 'notFound' : 'io', message);
+}
+
+export class CapacitorFileSystem implements FileSystem {
+  async directory(dir: AppDirectory): Promise<string> {
+    return roots[dir].root;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(locate(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    try {
+      const result = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+      return typeof result.data === 'string' ? result.data : await result.data.text();
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      const result = await Filesystem.readFile(locate(path));
+      if (typeof result.data === 'string') return base64ToBytes(result.data);
+      return new Uint8Array(await result.data.arrayBuffer());
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    try {
+      await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true });
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile(locate(path));
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = locate(from);
+    const target = locate(to);
+    try {
+      await Filesystem.rename({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path });
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ ...locate(path), recursive: true });
+    } catch (error) {
+      // An existing folder is what we wanted.
+      if (!/exist/i.test(String(error))) throw wrap(error);
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const result = await Filesystem.readdir(locate(path));
+      return result.files.map((f) => f.name);
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = locate(from);
+    const target = locate(to);
+    try {
+      await Filesystem.copy({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path });
+    } catch (error) {
+      throw wrap(error);
+    }
+  }
+}
