@@ -1,4 +1,4 @@
--- The stand-in server's database. Applied on every start; statements are idempotent.
+-- Accounts and sessions. Applied on every start; statements are idempotent.
 PRAGMA foreign_keys = ON;
 
 CREATE TABLE IF NOT EXISTS users (
