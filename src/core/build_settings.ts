@@ -24,5 +24,5 @@ export const buildSettings = {
 
 /** The host name of the website origin ("localhost" for the stand-in). */
 export function websiteHost(): string {
-  return new URL(buildSettings.websiteOrigin).host;
+  return new URL(buildSettings.websiteOrigin).hostname;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeValue, JsonShapeError, OrderedObject, readBool, readInt, readObjectList, readText } from './json';
+import { encodeValue, JsonShapeError, OrderedObject, readBool, readInt, readObjectList, readText, type JsonObject } from './json';
 
 describe('strict readers', () => {
-  const obj = { s: 'x', n: 3.9, neg: -2.5, b: true, nul: null, list: [{ a: 1 }, 2, 'x', null, { b: 2 }] };
+  const obj: JsonObject = { s: 'x', n: 3.9, neg: -2.5, b: true, nul: null, list: [{ a: 1 }, 2, 'x', null, { b: 2 }] };
 
   it('reads values, defaults and truncates', () => {
     expect(readText(obj, 's')).toBe('x');
