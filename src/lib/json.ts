@@ -123,3 +123,25 @@ export function encodeValue(value: unknown): string {
   const text = JSON.stringify(value);
   return text === undefined ? 'null' : text;
 }
+
+/**
+ * Any present value as text: a text as it stands, numbers and truth values
+ * written out, lists and objects as their JSON text; none when missing or
+ * null. For keys whose value the server sends in more than one kind.
+ */
+export function readAnyText(obj: JsonObject, key: string): string | undefined {
+  const value = present(obj, key);
+  if (value === undefined) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return encodeValue(value);
+}
+
+/**
+ * True only for the JSON value true under `key`; anything else, the text
+ * "true" included, is false and never fails. For flags that records read
+ * tolerantly.
+ */
+export function readTrue(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key) && obj[key] === true;
+}
