@@ -19,6 +19,7 @@ export const buildSettings = {
   appServerOrigin: setting('VITE_APP_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@brivel.test'),
   googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'brivel-dev.apps.googleusercontent.test'),
+  calendarOrigin: setting('VITE_CALENDAR_ORIGIN', 'https://calendar.google.com'),
   reverseGeocodeOrigin: setting('VITE_REVERSE_GEOCODE_ORIGIN', 'https://api.bigdatacloud.net'),
 } as const;
 

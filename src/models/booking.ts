@@ -1,8 +1,9 @@
 import { readInt, readObjectList, readText, type JsonObject } from '../lib/json';
 import { parseIso } from '../lib/iso_time';
+import { buildSettings } from '../core/build_settings';
 
-/** Google Calendar's own origin, where the event-template page lives. */
-export const calendarOrigin = 'https://calendar.google.com';
+/** The calendar service's origin, where the event-template page lives (a build setting). */
+export const calendarOrigin = buildSettings.calendarOrigin;
 
 export interface BookingFields {
   id: number;
