@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { hashPassword } from './passwords';
+import { seedDemoData } from './seed_data';
 
 export interface SeedOptions {
   demoEmail: string;
@@ -17,7 +18,7 @@ export const defaultSeed: SeedOptions = {
 
 /** Extra seed steps added by the data routes (cards, inbox, ...), run after the accounts exist. */
 export type SeedStep = (db: Db, accounts: { demoId: number; operatorId: number }) => void;
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [seedDemoData];
 
 async function ensureUser(db: Db, email: string, password: string, names: [string, string], operator: boolean): Promise<number> {
   const existing = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
