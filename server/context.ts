@@ -9,6 +9,8 @@ export interface ServerConfig {
   appServerOrigin: string;
   /** Folder of the built app, served to browsers; undefined serves no app. */
   distDir: string | undefined;
+  /** In development: the app's index.html as Vite transforms it (then no built files are served). */
+  devIndexHtml?: (() => Promise<string>) | undefined;
   /** Guards the stand-in's own development routes; new for every run. */
   devToken: string;
   /** The version manifest's answer. */

@@ -3,7 +3,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSeed } from './seed';
 import { startServer, type StartOptions } from './server';
-import { withDevToken } from './static_app';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
@@ -12,23 +11,18 @@ const dbPath = process.env.BRIVEL_DB ?? join(root, 'var', 'brivel.db');
 
 async function main(): Promise<void> {
   let before: StartOptions['before'];
-  let transformIndex: ((html: string) => Promise<string>) | undefined;
+  let devIndexHtml: StartOptions['devIndexHtml'];
   if (dev) {
     const { createServer } = await import('vite');
     const vite = await createServer({ root, server: { middlewareMode: true }, appType: 'custom' });
-    transformIndex = (html) => vite.transformIndexHtml('/', html);
+    devIndexHtml = () => vite.transformIndexHtml('/', readFileSync(join(root, 'index.html'), 'utf8'));
+    // Vite answers its own paths, the sources and the public folder; the stand-in answers the rest.
     before = (req, res, next) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/';
-      if (path.startsWith('/api/') || path.startsWith('/__') || path === '/version.json') return next();
-      if (req.method === 'GET' && (path === '/' || !path.includes('.')) && !isServerPage(path)) {
-        void (async () => {
-          const html = await transformIndex!(readFileSync(join(root, 'index.html'), 'utf8'));
-          res.setHeader('content-type', 'text/html; charset=utf-8');
-          res.end(withDevToken(html, running.devToken));
-        })();
-        return;
-      }
-      vite.middlewares(req, res, next);
+      const ownedByVite =
+        path.startsWith('/@') || path.startsWith('/src/') || path.startsWith('/node_modules/') || (path !== '/' && existsSync(join(root, 'public', path)));
+      if (ownedByVite) vite.middlewares(req, res, next);
+      else next();
     };
   }
   const distDir = join(root, 'dist');
@@ -37,17 +31,13 @@ async function main(): Promise<void> {
     dbPath,
     distDir: dev ? undefined : existsSync(distDir) ? distDir : undefined,
     before,
+    devIndexHtml,
   });
   console.log(`Brivel stand-in running${dev ? ' (development, hot reload)' : ''}`);
   console.log(`  app and website: ${running.websiteOrigin}/`);
   console.log(`  app server:      ${running.appServerOrigin}/`);
   console.log(`  demo sign-in:    ${defaultSeed.demoEmail} / ${defaultSeed.demoPassword}`);
   console.log(`  database:        ${dbPath}`);
-}
-
-/** Website pages the stand-in itself renders (sign-in forms), not the app. */
-function isServerPage(path: string): boolean {
-  return /^\/(login|signup|logout|forgot|reset|auth\/|cards\/new|editor\/|dashboard)/.test(path);
 }
 
 main().catch((error: unknown) => {

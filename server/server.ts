@@ -11,6 +11,7 @@ export interface StartOptions {
   port?: number;
   dbPath?: string;
   distDir?: string | undefined;
+  devIndexHtml?: (() => Promise<string>) | undefined;
   seed?: SeedOptions | false;
   now?: () => number;
   /** Requests the Hono app does not answer first (Vite's middleware in development). */
@@ -37,6 +38,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     websiteOrigin: '',
     appServerOrigin: '',
     distDir: options.distDir,
+    devIndexHtml: options.devIndexHtml,
     devToken: randomBytes(18).toString('base64url'),
     version: { version: '1.1.99', notes: '', download_url: '' },
   };

@@ -27,6 +27,16 @@ export function withDevToken(html: string, token: string): string {
 
 /** Serves the built app; unknown paths that look like pages get index.html. */
 export function serveBuiltApp(app: Hono, config: ServerConfig): void {
+  const devIndex = config.devIndexHtml;
+  if (devIndex) {
+    // Development: Vite serves the sources; every page path gets its index.html.
+    app.get('*', async (c) => {
+      const path = new URL(c.req.url).pathname;
+      if (path.startsWith('/api/') || path.startsWith('/__') || extname(path) !== '') return c.notFound();
+      return c.html(withDevToken(await devIndex(), config.devToken), 200, { 'cache-control': 'no-cache' });
+    });
+    return;
+  }
   const root = config.distDir;
   if (!root) return;
   app.get('*', (c) => {
