@@ -1,0 +1,32 @@
+import { createRoot } from 'react-dom/client';
+import { Haptics } from '../core/haptics';
+import { AppSettings, type Lang, type ThemeMode } from '../core/settings';
+import { loadFonts } from '../core/theme/fonts';
+import { BrowserChannels } from '../platform/channels/browser';
+import { BrowserHapticFeedback } from '../platform/haptics/browser';
+import { BrowserSystemBars } from '../platform/system_bars/browser';
+import { SystemUi } from '../widgets/paper/system_ui';
+import { GalleryApp, galleryGroups, type GalleryGroup } from './gallery_app';
+
+// The gallery's own composition root. Query: lang=fr|en|ar, theme=system|light|dark, group=<name>|all.
+async function start(): Promise<void> {
+  const params = new URLSearchParams(window.location.search);
+  const settings = new AppSettings();
+  const lang = params.get('lang');
+  if (lang === 'fr' || lang === 'en' || lang === 'ar') settings.lang = lang satisfies Lang;
+  else settings.lang = 'en';
+  const theme = params.get('theme');
+  if (theme === 'system' || theme === 'light' || theme === 'dark') settings.theme = theme satisfies ThemeMode;
+  const groupParam = params.get('group');
+  const group: GalleryGroup | 'all' = galleryGroups.find((g) => g === groupParam) ?? 'all';
+
+  Haptics.instance = new Haptics(new BrowserChannels(), new BrowserHapticFeedback());
+  SystemUi.instance = new SystemUi(new BrowserSystemBars());
+  await loadFonts(1500);
+
+  const container = document.getElementById('gallery');
+  if (!container) return;
+  createRoot(container).render(<GalleryApp settings={settings} group={group} />);
+}
+
+void start();

@@ -1,0 +1,202 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { cssColor } from '../core/theme/color';
+import { textStyleCss } from '../core/theme/text_styles';
+import { useTheme } from '../core/theme/theme_scope';
+import { runAnimation } from '../widgets/motion/animate';
+import { cssEasing, easeOut } from '../widgets/motion/motion_curves';
+import { dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
+import { useListenable } from './use_listenable';
+
+const barrier = 'rgba(0, 0, 0, 0.54)';
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
+/**
+ * Draws the dialogs, bottom sheets and snack bars of `overlays` (the
+ * process-wide set unless given). Mount it once, inside the element that
+ * carries the app's language and direction, so they inherit both.
+ */
+export function OverlayHost(props: { overlays?: Overlays }): ReactNode {
+  const overlays = props.overlays ?? Overlays.instance;
+  useListenable(overlays);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const snack = overlays.snackBar;
+  return (
+    <div data-overlay-host="" ref={setContainer}>
+      {overlays.routes.map((route) =>
+        route.kind === 'dialog' ? (
+          <DialogLayer key={route.id} route={route} overlays={overlays} />
+        ) : (
+          <SheetLayer key={route.id} route={route} overlays={overlays} container={container} />
+        ),
+      )}
+      {snack ? <SnackBarView key={snack.id} entry={snack} overlays={overlays} /> : null}
+    </div>
+  );
+}
+
+function DialogLayer(props: { route: OverlayRoute; overlays: Overlays }): ReactNode {
+  const { route, overlays } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    runAnimation(layer.current, [{ opacity: 0 }, { opacity: 1 }], { durationMs: dialogEnterMs, easing: cssEasing(easeOut) });
+    box.current?.focus();
+    return () => opener?.focus();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (route.closing) runAnimation(layer.current, [{ opacity: 1 }, { opacity: 0 }], { durationMs: dialogExitMs, easing: cssEasing(easeOut), fill: 'forwards' });
+  }, [route.closing]);
+
+  const dismiss = (): void => {
+    if (route.dismissible) overlays.close(route.id);
+  };
+
+  return (
+    <div
+      ref={layer}
+      data-overlay="dialog"
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: route.closing ? 'none' : undefined }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.stopPropagation();
+          dismiss();
+        }
+      }}
+    >
+      <div data-overlay="barrier" onClick={dismiss} style={{ position: 'absolute', inset: 0, background: barrier }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 'calc(24px + env(safe-area-inset-top, 0px)) 40px calc(24px + env(safe-area-inset-bottom, 0px))',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          ref={box}
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.label || undefined}
+          tabIndex={-1}
+          style={{ pointerEvents: 'auto', outline: 'none', maxHeight: '100%', display: 'flex' }}
+        >
+          {route.build((result) => overlays.close(route.id, result))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SheetLayer(props: { route: OverlayRoute; overlays: Overlays; container: HTMLElement | null }): ReactNode {
+  const { route, overlays } = props;
+  const theme = useTheme().bottomSheet;
+  return (
+    <Drawer.Root
+      open={!route.closing}
+      onOpenChange={(open) => {
+        if (!open) overlays.close(route.id);
+      }}
+      dismissible={route.dismissible}
+      container={props.container}
+    >
+      <Drawer.Portal container={props.container}>
+        <Drawer.Overlay data-overlay="barrier" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: barrier }} />
+        <Drawer.Content
+          data-overlay="sheet"
+          aria-describedby={undefined}
+          style={{
+            position: 'fixed',
+            insetInline: 0,
+            bottom: 0,
+            zIndex: 1001,
+            display: 'flex',
+            flexDirection: 'column',
+            maxHeight: `${(9 / 16) * 100}dvh`,
+            maxWidth: 640,
+            marginInline: 'auto',
+            background: cssColor(theme.modalBackground),
+            borderTopLeftRadius: theme.topRadius,
+            borderTopRightRadius: theme.topRadius,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            outline: 'none',
+          }}
+        >
+          <Drawer.Title style={visuallyHidden}>{route.label}</Drawer.Title>
+          {theme.showDragHandle ? (
+            <div style={{ flex: 'none', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div data-overlay="drag-handle" style={{ width: 32, height: 4, borderRadius: 2, background: cssColor(theme.dragHandleColor) }} />
+            </div>
+          ) : null}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{route.build((result) => overlays.close(route.id, result))}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function SnackBarView(props: { entry: SnackBarEntry; overlays: Overlays }): ReactNode {
+  const { entry, overlays } = props;
+  const theme = useTheme().snackBar;
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    runAnimation(ref.current, [{ opacity: 0 }, { opacity: 1 }], { durationMs: snackBarEnterMs, easing: cssEasing(easeOut) });
+  }, []);
+
+  const leaving = entry.phase === 'leaving';
+  useEffect(() => {
+    if (leaving) runAnimation(ref.current, [{ opacity: 1 }, { opacity: 0 }], { durationMs: snackBarExitMs, easing: cssEasing(easeOut), fill: 'forwards' });
+  }, [leaving]);
+
+  return (
+    <div
+      ref={ref}
+      data-overlay="snack-bar"
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        insetInline: 0,
+        bottom: 'env(safe-area-inset-bottom, 0px)',
+        zIndex: 1100,
+        margin: '5px 15px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        boxSizing: 'border-box',
+        paddingInlineStart: 16,
+        paddingInlineEnd: entry.action ? 8 : 16,
+        borderRadius: theme.radius,
+        background: cssColor(theme.background),
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, padding: '14px 0', ...textStyleCss(theme.contentStyle) }}>{entry.content}</div>
+      {entry.action ? (
+        <button
+          type="button"
+          onClick={() => overlays.pressSnackBarAction(entry.id)}
+          style={{
+            flex: 'none',
+            marginInlineStart: 8,
+            padding: '8px 12px',
+            border: 'none',
+            borderRadius: 999,
+            background: 'transparent',
+            cursor: 'pointer',
+            ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, fontWeight: 600, color: theme.actionTextColor }),
+          }}
+        >
+          {entry.action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}

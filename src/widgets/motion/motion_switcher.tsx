@@ -1,0 +1,116 @@
+import { isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useReducedMotion } from '../../toolkit/reduced_motion';
+import { runAnimation, type AnimationRun } from './animate';
+import { cssEasing, curveArrive, curveLeave, motionDurationMs } from './motion_curves';
+
+interface Entry {
+  id: number;
+  key: string | null;
+  node: ReactNode;
+  leaving: boolean;
+  /** The first child is shown as it is; only replacements come in. */
+  animateIn: boolean;
+}
+
+const out: Keyframe = { opacity: 0, transform: 'scale(0.97)' };
+const full: Keyframe = { opacity: 1, transform: 'scale(1)' };
+
+function keyOf(node: ReactNode): string | null {
+  return isValidElement(node) ? node.key : null;
+}
+
+/**
+ * Cross-fades between successive children: when the child is replaced by one
+ * with another key, the new one fades in and grows from 97 % on the arriving
+ * curve while the old one fades out and shrinks on the leaving curve, both at
+ * once and stacked on the same centre. With reduced motion the child is
+ * swapped without a fade.
+ */
+export function MotionSwitcher(props: { children: ReactNode }): ReactNode {
+  const reduced = useReducedMotion();
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, key: keyOf(props.children), node: props.children, leaving: false, animateIn: false },
+  ]);
+
+  const lastShown = useRef<ReactNode>(props.children);
+  const key = keyOf(props.children);
+  const current = entries[entries.length - 1];
+  if (current && current.key !== key) {
+    const id = nextId.current++;
+    const incoming: Entry = { id, key, node: props.children, leaving: false, animateIn: !reduced };
+    const outgoing = entries.map((e) => ({ ...e, node: e === current && !e.leaving ? lastShown.current : e.node, leaving: true }));
+    setEntries(reduced ? [incoming] : [...outgoing, incoming]);
+  } else {
+    lastShown.current = props.children;
+  }
+
+  const remove = (id: number): void => setEntries((list) => list.filter((e) => e.id !== id));
+
+  return (
+    <div data-motion="switcher" style={{ display: 'grid', width: '100%', height: '100%' }}>
+      {entries.map((entry) => (
+        <SwitcherChild key={entry.id} entry={entry} reduced={reduced} onGone={() => remove(entry.id)}>
+          {/* The current child always shows the latest props; a leaving one keeps its last look. */}
+          {entry === current && !entry.leaving ? props.children : entry.node}
+        </SwitcherChild>
+      ))}
+    </div>
+  );
+}
+
+function SwitcherChild(props: { entry: Entry; reduced: boolean; onGone: () => void; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // The switch animation's value: 0 = gone, 1 = fully in.
+  const value = useRef(props.entry.animateIn ? 0 : 1);
+  const run = useRef<{ animation: AnimationRun; reverse: boolean } | undefined>(undefined);
+  const onGone = useRef(props.onGone);
+  onGone.current = props.onGone;
+  const { leaving, animateIn } = props.entry;
+
+  useLayoutEffect(() => {
+    if (run.current) {
+      const t = run.current.animation.timeFraction;
+      value.current = run.current.reverse ? 1 - t : t;
+      run.current.animation.cancel();
+      run.current = undefined;
+    }
+    const duration = props.reduced ? 0 : motionDurationMs;
+    if (leaving) {
+      const animation = runAnimation(
+        ref.current,
+        [out, full],
+        { durationMs: duration, easing: cssEasing(curveLeave), direction: 'reverse', fill: 'forwards', startAt: 1 - value.current },
+        () => onGone.current(),
+      );
+      run.current = { animation, reverse: true };
+    } else if (value.current < 1 && animateIn) {
+      const animation = runAnimation(ref.current, [out, full], { durationMs: duration, easing: cssEasing(curveArrive), startAt: value.current }, () => {
+        value.current = 1;
+      });
+      run.current = { animation, reverse: false };
+    }
+    // Only a change of direction restarts the run; the reduced-motion flag is read when it starts.
+  }, [leaving]);
+
+  useLayoutEffect(() => () => run.current?.animation.cancel(), []);
+
+  return (
+    <div
+      ref={ref}
+      data-switcher-child={leaving ? 'leaving' : 'current'}
+      aria-hidden={leaving || undefined}
+      style={{
+        gridArea: '1 / 1',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 0,
+        minHeight: 0,
+        pointerEvents: leaving ? 'none' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

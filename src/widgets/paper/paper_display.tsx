@@ -1,0 +1,24 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor } from '../../core/theme/color';
+import { Paper } from '../../core/theme/palette';
+import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
+
+/** Display-size heading text; hollow (stroked at 5 % of the size) when `outline`. Overflow is clipped. */
+export function PaperDisplay(props: { text: string; size: number; outline?: boolean; align?: CSSProperties['textAlign']; height?: number }): ReactNode {
+  const paper = Paper.of();
+  const style = textStyleCss(paperDisplayStyle(paper.ink, props.size, { height: props.height ?? 1.06 }));
+  return (
+    <div
+      data-paper="display"
+      style={{
+        ...style,
+        textAlign: props.align ?? 'start',
+        overflow: 'hidden',
+        minWidth: 0,
+        ...(props.outline ? { color: 'transparent', WebkitTextStroke: `${props.size * 0.05}px ${cssColor(paper.ink)}` } : {}),
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
