@@ -3,6 +3,7 @@ import type { ServerConfig, ServerContext } from './context';
 import type { Db } from './db';
 import { accountRoutes } from './routes/account';
 import { appServerRoutes } from './routes/app_server';
+import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
 import { Sessions } from './sessions';
 import { serveBuiltApp } from './static_app';
@@ -30,7 +31,7 @@ export function createApp(options: AppOptions): { app: Hono; ctx: ServerContext 
     return c.text('Not found.', 404);
   });
 
-  for (const routes of [accountRoutes, appServerRoutes, dataRoutes]) routes(app, ctx);
+  for (const routes of [accountRoutes, appServerRoutes, dataRoutes, authRoutes]) routes(app, ctx);
   serveBuiltApp(app, options.config);
   return { app, ctx };
 }

@@ -1,0 +1,599 @@
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { Cookie, type CookieJar } from 'tough-cookie';
+import { isJsonObject, readInt, readText, type JsonObject } from '../../lib/json';
+import { BrivelUser } from '../../models/brivel_user';
+import { CardInfo } from '../../models/card_info';
+import type { CardLink } from '../../models/card_link';
+import { MenuItem } from '../../models/menu_item';
+import type { PendingWrite } from '../../models/pending_write';
+import { BrowserChannels } from '../../platform/channels/browser';
+import { channelNames, isChannelError, type Channels } from '../../platform/channels/definitions';
+import type { Clock } from '../../platform/clock/definitions';
+import { SystemClock } from '../../platform/clock/system';
+import { joinPath, type FileSystem } from '../../platform/files/definitions';
+import { MemoryFileSystem } from '../../platform/files/memory';
+import { RawTransportError, type RawTransport } from '../../platform/http/definitions';
+import type { SecureStorage } from '../../platform/secure_storage/definitions';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
+import { ValueNotifier } from '../../toolkit/notifier';
+import { buildSettings } from '../build_settings';
+import { OfflineStore } from '../offline_store';
+import { SyncQueue } from '../sync_queue';
+import { openCookieJar } from './cookie_store';
+import { ApiError, isApiError } from './errors';
+import { useCookieJar } from './http/cookies';
+import { createHttpClient, headerValues } from './http/http_client';
+import { isHttpFailure, type HttpFailure } from './http/http_failure';
+
+/** What the client is built on; the composition root passes the platform's, tests pass fakes. */
+export interface BrivelApiAdapters {
+  files: FileSystem;
+  raw: RawTransport;
+  secureStorage: SecureStorage;
+  channels: Channels;
+  clock: Clock;
+  offlineStore: OfflineStore;
+  /** The website origin; the build setting when not given. */
+  websiteOrigin?: string;
+}
+
+const connectTimeoutMs = 75_000;
+const receiveTimeoutMs = 60_000;
+const cookieFolder = '.brivel_cookies';
+const workerSessionKey = 'worker_session';
+const noConnection = 'No connection — try again when the line is back.';
+
+/** The keys of the signed-in account's data in the offline store, cleared in this order on sign-out. */
+const accountKeys = ['cards', 'bookings', 'stats', 'user', 'menus'] as const;
+
+const refusingTransport: RawTransport = {
+  send: () => Promise.reject(new RawTransportError('other', 'The server client is not set up.')),
+};
+
+function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The reply's JSON "error" text when it is a non-empty text. */
+function errorText(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const error = body['error'];
+  return typeof error === 'string' && error !== '' ? error : undefined;
+}
+
+/**
+ * The one server client. It owns the HTTP client with its persistent cookie
+ * jar (the session cookie "session" is the only credential), holds the last
+ * server data in memory and in the offline store, queues writes that could
+ * not be sent, and publishes a few observable values for the shared
+ * components. Signed in or out is not a state of its own: it follows from the
+ * jar.
+ *
+ * Fields with a leading underscore are internal to the client; they are not
+ * marked private because the operation groups of the client share them and
+ * tests seed them.
+ */
+export class BrivelApi {
+  private static _instance: BrivelApi | undefined;
+
+  /** The process-wide client; until the composition root installs one, an unconfigured client whose requests fail. */
+  static get instance(): BrivelApi {
+    BrivelApi._instance ??= new BrivelApi({
+      files: new MemoryFileSystem(),
+      raw: refusingTransport,
+      secureStorage: new MemorySecureStorage(),
+      channels: new BrowserChannels(),
+      clock: new SystemClock(),
+      offlineStore: OfflineStore.instance,
+    });
+    return BrivelApi._instance;
+  }
+
+  static set instance(api: BrivelApi) {
+    BrivelApi._instance = api;
+  }
+
+  /** Makes the process-wide client over the given adapters; `init` is still to be run (by the boot). */
+  static install(adapters: BrivelApiAdapters): BrivelApi {
+    const api = new BrivelApi(adapters);
+    BrivelApi._instance = api;
+    return api;
+  }
+
+  /** Replaced in `init` by the configured client; the public card view also downloads photos through it. */
+  client: AxiosInstance;
+  _jar: CookieJar | undefined;
+  /** Set by the root app; run for every request that fails with a 401 reply. */
+  onSessionLost: (() => void) | undefined;
+  /** True after a request got no reply at all; false again after the next accepted reply. */
+  readonly offline = new ValueNotifier(false);
+  readonly outbox: SyncQueue;
+  /** Outbox writes not in conflict. */
+  readonly pendingCount = new ValueNotifier(0);
+  /** Outbox writes in conflict. */
+  readonly conflictCount = new ValueNotifier(0);
+  /** Observable form of `lastWriteQueued`. */
+  readonly lastWriteQueuedNotifier = new ValueNotifier(false);
+  /** The last non-blank "x-sync-cursor" header of the card list, trimmed. */
+  syncCursor = '';
+  /** An outbox flush is running. */
+  flushing = false;
+
+  _cards: CardInfo[] | undefined;
+  _cardsAt: Date | undefined;
+  _storedCards: CardInfo[] | undefined;
+  _cardsEtag = '';
+  /** The last card list was served from the held copy after a failed request. */
+  cardsStale = false;
+  _inbox: JsonObject | undefined;
+  _inboxAt: Date | undefined;
+  _inboxEtag = '';
+  _menus = new Map<number, MenuItem[]>();
+  _links = new Map<number, CardLink[]>();
+  _stats = new Map<string, JsonObject>();
+  _publicCards = new Map<string, JsonObject>();
+
+  readonly _files: FileSystem;
+  readonly _raw: RawTransport;
+  readonly _secure: SecureStorage;
+  readonly _channels: Channels;
+  readonly _clock: Clock;
+  readonly _store: OfflineStore;
+  readonly _websiteOrigin: string;
+
+  constructor(adapters: BrivelApiAdapters) {
+    this._files = adapters.files;
+    this._raw = adapters.raw;
+    this._secure = adapters.secureStorage;
+    this._channels = adapters.channels;
+    this._clock = adapters.clock;
+    this._store = adapters.offlineStore;
+    this._websiteOrigin = (adapters.websiteOrigin ?? buildSettings.websiteOrigin).replace(/\/+$/, '');
+    this.outbox = new SyncQueue(this._store, this._clock);
+    // A plain client without options: every request fails until `init` has built the real one.
+    this.client = createHttpClient({ raw: this._raw });
+  }
+
+  /** The last card save, menu write or booking answer went to the outbox instead of the server. */
+  get lastWriteQueued(): boolean {
+    return this.lastWriteQueuedNotifier.value;
+  }
+
+  set lastWriteQueued(queued: boolean) {
+    this.lastWriteQueuedNotifier.value = queued;
+  }
+
+  /** The card list for screens that must not wait: the fetched list, else the stored one, else none. */
+  get cachedCards(): CardInfo[] {
+    return this._cards ?? this._storedCards ?? [];
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  /** Run once by the boot: the cookie jar, the configured client, the held data and the outbox. */
+  async init(): Promise<void> {
+    const folder = joinPath(await this._files.directory('support'), cookieFolder);
+    const oldFolder = joinPath(await this._files.directory('temporary'), cookieFolder);
+    if (!(await this._files.exists(folder)) && (await this._files.exists(oldFolder))) {
+      try {
+        await this._copyTree(oldFolder, folder);
+      } catch {
+        // A failed copy leaves the session behind; the user signs in again.
+      }
+    }
+    this._jar = await openCookieJar(this._files, folder);
+    this._build();
+    await this._loadDiskCache();
+    await this.outbox.load();
+    this._refreshQueueCounts();
+  }
+
+  /** Copies every file below `from` to the same relative path below `to`; the first failure is raised. */
+  async _copyTree(from: string, to: string): Promise<void> {
+    await this._files.mkdir(to);
+    const walk = async (folder: string): Promise<void> => {
+      for (const name of await this._files.list(folder)) {
+        const source = joinPath(folder, name);
+        let bytes: Uint8Array;
+        try {
+          bytes = await this._files.readBytes(source);
+        } catch {
+          // Not a readable file: a folder, whose files are copied in turn.
+          await walk(source);
+          continue;
+        }
+        const target = to + source.slice(from.length);
+        const parent = target.slice(0, target.lastIndexOf('/'));
+        if (!(await this._files.exists(parent))) await this._files.mkdir(parent);
+        await this._files.writeBytes(target, bytes);
+      }
+    };
+    await walk(from);
+  }
+
+  _build(): void {
+    const client = createHttpClient({
+      raw: this._raw,
+      readFile: (path) => this._files.readBytes(path),
+      baseURL: this._websiteOrigin,
+      connectTimeout: connectTimeoutMs,
+      receiveTimeout: receiveTimeoutMs,
+    });
+    // 1. the cookie store's interceptor; 2. the client's own.
+    useCookieJar(client, this._requireJar());
+    client.interceptors.response.use(
+      (response) => {
+        if (this.offline.value) this.offline.value = false;
+        return response;
+      },
+      (failure: unknown) => {
+        this._watchFailure(failure);
+        throw failure;
+      },
+    );
+    this.client = client;
+  }
+
+  private _watchFailure(failure: unknown): void {
+    if (!isHttpFailure(failure)) return;
+    if (failure.response === undefined) {
+      this.offline.value = true;
+      return;
+    }
+    if (failure.response.status === 401 && this.onSessionLost) {
+      try {
+        this.onSessionLost();
+      } catch {
+        // The caller gets the request's own failure, not the handler's.
+      }
+    }
+  }
+
+  /** Fills the held data from the offline store; a key whose stored value has the wrong shape is skipped. */
+  async _loadDiskCache(): Promise<void> {
+    const cards = await this._store.read('cards');
+    if (Array.isArray(cards)) {
+      try {
+        this._storedCards = cards.filter(isJsonObject).map((entry) => CardInfo.fromJson(entry));
+      } catch {
+        // A card of the wrong shape: the stored list is not used.
+      }
+    }
+    const inbox = await this._store.read('bookings');
+    if (isJsonObject(inbox)) this._inbox = structuredClone(inbox);
+    const stats = await this._store.read('stats');
+    if (isJsonObject(stats)) {
+      for (const [key, value] of Object.entries(stats)) if (isJsonObject(value)) this._stats.set(key, value);
+    }
+    const publicCards = await this._store.read('publiccards');
+    if (isJsonObject(publicCards)) {
+      for (const [key, value] of Object.entries(publicCards)) if (isJsonObject(value)) this._publicCards.set(key, value);
+    }
+    const menus = await this._store.read('menus');
+    if (isJsonObject(menus)) {
+      for (const [key, value] of Object.entries(menus)) {
+        if (!/^-?\d+$/.test(key) || !Array.isArray(value)) continue;
+        try {
+          this._menus.set(Number(key), value.filter(isJsonObject).map((entry) => MenuItem.fromJson(entry)));
+        } catch {
+          // This card's stored menu has the wrong shape; the others stay.
+        }
+      }
+    }
+  }
+
+  _requireJar(): CookieJar {
+    if (!this._jar) throw new Error('The cookie jar is not ready: BrivelApi.init has not run.');
+    return this._jar;
+  }
+
+  // ---------------------------------------------------------------- shared helpers
+
+  /** Posts `fields` as JSON; the reply's object, or an empty one for any other reply. */
+  async _postJson(path: string, fields: object): Promise<JsonObject> {
+    let reply: AxiosResponse;
+    try {
+      reply = await this.client.post(path, fields, { headers: { 'Content-Type': 'application/json' } });
+    } catch (failure) {
+      if (!isHttpFailure(failure)) throw failure;
+      const response = failure.response;
+      if (response === undefined) throw failure;
+      const text = errorText(response.data);
+      if (text !== undefined) throw new ApiError(response.status, text, response.data);
+      throw new ApiError(response.status, `Could not save this change (HTTP ${response.status}).`, response.data);
+    }
+    return isJsonObject(reply.data) ? structuredClone(reply.data) : {};
+  }
+
+  /** Posts `fields` as a web form without following redirects; every status below 500 comes back as the reply. */
+  _postForm(path: string, fields: object): Promise<AxiosResponse> {
+    return this.client.post(path, fields, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      maxRedirects: 0,
+      validateStatus: (status) => status < 500,
+    });
+  }
+
+  /** Turns a transport failure into the ApiError that screens show. */
+  _throwApi(failure: HttpFailure): never {
+    const response = failure.response;
+    if (response === undefined) throw new ApiError(undefined, noConnection);
+    const text = errorText(response.data);
+    if (text !== undefined) throw new ApiError(response.status, text, response.data);
+    throw new ApiError(response.status, `Could not save this change (HTTP ${response.status}).`, response.data);
+  }
+
+  /** Worth queueing and sending again: nothing came back, or the server failed (500 and more). */
+  _isRetryable(failure: unknown): boolean {
+    if (isHttpFailure(failure)) return failure.response === undefined;
+    if (isApiError(failure)) return failure.statusCode === undefined || failure.statusCode >= 500;
+    return false;
+  }
+
+  /** `time` is less than `windowMs` ago. */
+  _fresh(time: Date | undefined, windowMs: number): boolean {
+    if (time === undefined) return false;
+    return this._clock.now().getTime() - time.getTime() < windowMs;
+  }
+
+  async _queue(write: PendingWrite): Promise<void> {
+    await this.outbox.add(write);
+    this.lastWriteQueued = true;
+    this._refreshQueueCounts();
+  }
+
+  _refreshQueueCounts(): void {
+    this.pendingCount.value = this.outbox.pending;
+    this.conflictCount.value = this.outbox.conflicts.length;
+  }
+
+  // ---------------------------------------------------------------- sessions and account
+
+  /** Signs in on the website's form. */
+  async login(email: string, password: string): Promise<BrivelUser> {
+    const reply = await this._postForm(
+      '/login',
+      new Map([
+        ['email', normalEmail(email)],
+        ['password', password],
+      ]),
+    );
+    return this._settleAuth(reply, 'Invalid email or password.');
+  }
+
+  /** Makes an account on the website's form. */
+  async signup(firstName: string, lastName: string, email: string, password: string): Promise<BrivelUser> {
+    const reply = await this._postForm(
+      '/signup',
+      new Map([
+        ['first_name', firstName.trim()],
+        ['last_name', lastName.trim()],
+        ['email', normalEmail(email)],
+        ['password', password],
+      ]),
+    );
+    return this._settleAuth(reply, 'Sign-up failed — that email may already have an account.');
+  }
+
+  /** A form's redirect with cookies means signed in; any other reply carries the reason in its banner. */
+  async _settleAuth(reply: AxiosResponse, fallback: string): Promise<BrivelUser> {
+    if (reply.status === 302 || reply.status === 303) {
+      await this._saveSetCookies(reply);
+      const user = await this.me();
+      if (user) return user;
+      throw new ApiError(undefined, 'Signed in, but the session did not stick. Please try again.');
+    }
+    const banner = this._flashFromHtml(reply.data);
+    const message = banner ?? (reply.status === 200 ? fallback : `Brivel answered ${reply.status}. Try again in a moment.`);
+    throw new ApiError(undefined, message);
+  }
+
+  /** The error banner of a website page, or none. */
+  _flashFromHtml(body: unknown): string | undefined {
+    if (typeof body !== 'string') return undefined;
+    const match = /bg-rose-50[^>]*>([^<]{3,200})</.exec(body);
+    if (!match) return undefined;
+    const text = match[1]!.replace(/&amp;/g, '&').trim();
+    return text === '' ? undefined : text;
+  }
+
+  /** Stores every parseable Set-Cookie of the reply for the website origin. */
+  async _saveSetCookies(reply: AxiosResponse): Promise<void> {
+    const cookies = headerValues(reply, 'set-cookie')
+      .map((value) => Cookie.parse(value))
+      .filter((cookie): cookie is Cookie => cookie !== undefined);
+    if (cookies.length === 0) return;
+    const jar = this._requireJar();
+    for (const cookie of cookies) await jar.setCookie(cookie, `${this._websiteOrigin}/`, { ignoreError: true });
+  }
+
+  /** Trades a Google ID token for a session; none when the server refuses it with 401. */
+  async signInWithGoogleToken(idToken: string): Promise<BrivelUser | undefined> {
+    return this._tokenSignIn('/api/auth/google-native', { id_token: idToken });
+  }
+
+  /** Trades a one-time web sign-in hand-off token for a session; none when the server refuses it with 401. */
+  async exchangeHandoff(token: string): Promise<BrivelUser | undefined> {
+    return this._tokenSignIn('/api/auth/handoff', { token });
+  }
+
+  private async _tokenSignIn(path: string, body: JsonObject): Promise<BrivelUser | undefined> {
+    try {
+      await this.client.post(path, body);
+    } catch (failure) {
+      if (isHttpFailure(failure) && failure.response?.status === 401) return undefined;
+      throw failure;
+    }
+    return this.me();
+  }
+
+  /** Takes over the session cookie of the embedded web view; true when one was found and stored. */
+  async adoptWebSession(): Promise<boolean> {
+    let answer: unknown;
+    try {
+      answer = await this._channels.get(channelNames.session).invoke('getCookie', { url: this._websiteOrigin });
+    } catch (error) {
+      if (isChannelError(error)) return false;
+      throw error;
+    }
+    const text = typeof answer === 'string' ? answer : '';
+    const part = text
+      .split(';')
+      .map((piece) => piece.trim())
+      .find((piece) => piece.startsWith('session='));
+    const value = (part ?? '').slice('session='.length);
+    if (value === '') return false;
+    await this._requireJar().setCookie(new Cookie({ key: 'session', value, path: '/' }), `${this._websiteOrigin}/`);
+    return true;
+  }
+
+  /**
+   * The signed-in account from the server. A 401 gives none (the stored
+   * account stays); no usable reply gives the stored account when there is one.
+   */
+  async me(): Promise<BrivelUser | undefined> {
+    let reply: AxiosResponse;
+    try {
+      reply = await this.client.get('/api/me');
+    } catch (failure) {
+      if (!isHttpFailure(failure)) throw failure;
+      if (failure.response?.status === 401) return undefined;
+      const stored = await this.cachedUser();
+      if (stored) return stored;
+      throw failure;
+    }
+    const data: unknown = reply.data;
+    if (!isJsonObject(data) || !isJsonObject(data['user'])) return undefined;
+    const json = data['user'];
+    const user = BrivelUser.fromJson(json);
+    await this._leavePreviousAccount(user);
+    void this._store.write('user', json);
+    return user;
+  }
+
+  /**
+   * A session of another account than the one whose data the phone holds:
+   * that account's cards, inbox, statistics, menus, stored account and queued
+   * writes are cleared first, as a sign-out clears them, so nothing of it is
+   * shown in, or sent from, the new account's session.
+   */
+  private async _leavePreviousAccount(user: BrivelUser): Promise<void> {
+    const stored = await this._store.read('user');
+    if (!isJsonObject(stored)) return;
+    let storedId: number | undefined;
+    try {
+      storedId = readInt(stored, 'id');
+    } catch {
+      storedId = undefined;
+    }
+    if (storedId === user.id) return;
+    await this._forgetAccountData();
+    try {
+      await this._secure.remove(workerSessionKey);
+    } catch {
+      // The next sync stores the new session over it.
+    }
+  }
+
+  /** The account stored on the phone, without a request. */
+  async cachedUser(): Promise<BrivelUser | undefined> {
+    const stored = await this._store.read('user');
+    if (!isJsonObject(stored)) return undefined;
+    try {
+      return BrivelUser.fromJson(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Copies the session cookie to protected storage, where the app's native side reads it. */
+  async stashWorkerSession(): Promise<void> {
+    try {
+      const cookies = await this._requireJar().getCookies(`${this._websiteOrigin}/`, { expire: false, sort: true });
+      const sessions = cookies.filter((cookie) => cookie.key === 'session' && cookie.value !== '');
+      const last = sessions[sessions.length - 1];
+      if (!last) return;
+      await this._secure.set(workerSessionKey, `session=${last.value}`);
+    } catch {
+      // Best effort: the native side keeps the copy it had.
+    }
+  }
+
+  /** Clears the embedded web view's cookies. */
+  async clearWebCookies(): Promise<void> {
+    try {
+      await this._channels.get(channelNames.session).invoke('clearCookies');
+    } catch (error) {
+      if (!isChannelError(error)) throw error;
+    }
+  }
+
+  /** Empties the cookie jar and deletes the native side's copy of the session. */
+  async forgetSession(): Promise<void> {
+    await this._requireJar().removeAllCookies();
+    try {
+      await this._secure.remove(workerSessionKey);
+    } catch {
+      // Nothing more can be done about a platform store that fails.
+    }
+  }
+
+  /** Signs out at the website, then forgets the session and the account's data on the phone. */
+  async logout(): Promise<void> {
+    try {
+      await this.client.post('/logout', undefined, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    } catch (failure) {
+      if (!isHttpFailure(failure)) throw failure;
+    }
+    await this.forgetSession();
+    await this._forgetAccountData();
+  }
+
+  /**
+   * The account's held and stored data: card list, inbox, statistics, stored
+   * account, menus and outbox. Public cards, links in memory, the sync cursor
+   * and the flags stay.
+   */
+  async _forgetAccountData(): Promise<void> {
+    this._cards = undefined;
+    this._cardsAt = undefined;
+    this._cardsEtag = '';
+    this._storedCards = undefined;
+    this._inbox = undefined;
+    // Without the inbox, a 304 to the old tag would answer with an empty list.
+    this._inboxEtag = '';
+    this._stats = new Map();
+    for (const key of accountKeys) await this._store.clear(key);
+    await this.outbox.clear();
+    this._menus = new Map();
+    this._refreshQueueCounts();
+  }
+
+  /** Deletes the account at the server; on success the session is forgotten (the caller then signs out). */
+  async deleteAccount(): Promise<void> {
+    await this.client.delete('/api/account');
+    await this.forgetSession();
+  }
+
+  /** Asks for a reset code by e-mail; true when the server says it sent one. */
+  async requestPasswordCode(email: string): Promise<boolean> {
+    const reply = await this.client.post('/api/auth/forgot', { email: normalEmail(email) });
+    const data: unknown = reply.data;
+    return isJsonObject(data) && data['sent'] === true;
+  }
+
+  /** Trades the e-mailed code for a reset ticket. */
+  async verifyPasswordCode(email: string, code: string): Promise<string> {
+    const reply = await this.client.post('/api/auth/reset/verify', { email: normalEmail(email), code: code.trim() });
+    const data: unknown = reply.data;
+    if (!isJsonObject(data)) throw new TypeError('The reset reply is not a JSON object.');
+    const ticket = readText(data, 'ticket');
+    if (ticket === '') throw new ApiError(undefined, 'The server did not return a reset ticket.');
+    return ticket;
+  }
+
+  /** Sets a new password with the ticket. */
+  async resetPassword(ticket: string, password: string): Promise<void> {
+    await this.client.post('/api/auth/reset', { ticket, password });
+  }
+}

@@ -1,0 +1,82 @@
+// The lowest layer of the app's HTTP client: one request out, one reply back,
+// nothing followed and nothing remembered. Redirects, cookies, status tests and
+// body decoding sit above it (src/core/api/http/), so every platform behaves
+// the same way:
+//
+// - node: Node's own http/https (integration tests, and the stand-in's relay);
+// - relay: the desktop browser, which hides Set-Cookie, Cookie and redirect
+//   locations from scripts, posts each request to the stand-in's /__relay;
+// - capacitor: Android, through CapacitorHttp with redirects disabled;
+// - fake: scripted replies for unit tests.
+
+/** Header pairs in order; a name may repeat (every Set-Cookie stays its own pair). */
+export type HeaderList = ReadonlyArray<readonly [string, string]>;
+
+export interface RawRequest {
+  method: string;
+  /** Absolute http or https address. */
+  url: string;
+  headers: HeaderList;
+  body: Uint8Array | undefined;
+  /** Longest wait for the connection; none waits as long as the platform does. */
+  connectTimeoutMs?: number | undefined;
+  /** Longest silence while waiting for the reply and between its parts. */
+  receiveTimeoutMs?: number | undefined;
+  signal?: AbortSignal | undefined;
+}
+
+export interface RawResponse {
+  status: number;
+  statusText: string;
+  /** Names in lower case. */
+  headers: HeaderList;
+  body: Uint8Array;
+}
+
+/**
+ * Why a request got no reply. `badResponse` is not here: a reply that fails
+ * its status test is judged above this layer.
+ */
+export type RawFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'cancelled'
+  | 'connectionError'
+  | 'other';
+
+/**
+ * A request that got no reply. Its text names what went wrong, never what was
+ * sent: no header, body or query of the request goes into it.
+ */
+export class RawTransportError extends Error {
+  constructor(
+    readonly kind: RawFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RawTransportError';
+  }
+}
+
+export function isRawTransportError(error: unknown): error is RawTransportError {
+  return error instanceof RawTransportError;
+}
+
+export interface RawTransport {
+  /** The server's reply, whatever its status; fails with RawTransportError when none came. */
+  send(request: RawRequest): Promise<RawResponse>;
+}
+
+/** The first value of a header, by name in any case. */
+export function headerOf(headers: HeaderList, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  return headers.find(([key]) => key.toLowerCase() === wanted)?.[1];
+}
+
+/** Every value of a header, in order. */
+export function headersOf(headers: HeaderList, name: string): string[] {
+  const wanted = name.toLowerCase();
+  return headers.filter(([key]) => key.toLowerCase() === wanted).map(([, value]) => value);
+}
