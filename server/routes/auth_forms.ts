@@ -51,7 +51,7 @@ export function issueHandoff(ctx: ServerContext, userId: number): string {
 export const authFormRoutes: RouteModule = (app, ctx) => {
   // The website's home, unless the stand-in serves the built app there.
   app.get('/', async (c, next) => {
-    if (ctx.config.distDir) return next();
+    if (ctx.config.distDir || ctx.config.devIndexHtml) return next();
     return c.html(homePage());
   });
 

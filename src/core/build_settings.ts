@@ -14,9 +14,22 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/**
+ * The stand-in's port when the app was loaded from it in a browser: the
+ * stand-in serves the app and both origins on one port, whichever port it
+ * was started on. Inside the Android shell (and in tests) the default stays.
+ */
+function standInPort(): string {
+  const location = (globalThis as { location?: Location }).location;
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ?? false;
+  if (!location || native || !/^https?:$/.test(location.protocol)) return '8787';
+  if (location.hostname !== 'localhost' && location.hostname !== '127.0.0.1') return '8787';
+  return location.port || '80';
+}
+
 export const buildSettings = {
-  websiteOrigin: setting('VITE_WEBSITE_ORIGIN', 'http://localhost:8787'),
-  appServerOrigin: setting('VITE_APP_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
+  websiteOrigin: setting('VITE_WEBSITE_ORIGIN', `http://localhost:${standInPort()}`),
+  appServerOrigin: setting('VITE_APP_SERVER_ORIGIN', `http://127.0.0.1:${standInPort()}`),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@brivel.test'),
   googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'brivel-dev.apps.googleusercontent.test'),
   calendarOrigin: setting('VITE_CALENDAR_ORIGIN', 'https://calendar.google.com'),
