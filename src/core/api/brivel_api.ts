@@ -24,6 +24,24 @@ import { ApiError, isApiError } from './errors';
 import { useCookieJar } from './http/cookies';
 import { createHttpClient, headerValues } from './http/http_client';
 import { isHttpFailure, type HttpFailure } from './http/http_failure';
+import type { Booking } from '../../models/booking';
+import type { CardStats } from '../../models/card_stats';
+import type { Lead } from '../../models/lead';
+import type { TagOrder } from '../../models/tag_order';
+import type { NdefPayloadResult } from '../../nfc/ndef_payload_result';
+import { noImageCompressor, type ImageCompressor } from '../../platform/image_compress/definitions';
+import * as cardOps from './card_ops';
+import { syncEvents } from './change_feed';
+import * as devicesFeedback from './devices_feedback_ops';
+import type { SyncBatch } from './errors';
+import { bustCards } from './held_data';
+import * as inboxOps from './inbox_ops';
+import * as linkOps from './link_ops';
+import * as mediaOps from './media_ops';
+import * as menuOps from './menu_ops';
+import * as flush from './outbox_flush';
+import * as statsOps from './stats_ops';
+import * as tagOrderOps from './tag_order_ops';
 
 /** What the client is built on; the composition root passes the platform's, tests pass fakes. */
 export interface BrivelApiAdapters {
@@ -35,6 +53,8 @@ export interface BrivelApiAdapters {
   offlineStore: OfflineStore;
   /** The website origin; the build setting when not given. */
   websiteOrigin?: string;
+  /** Re-encodes picked pictures before upload; without one they go as picked. */
+  imageCompressor?: ImageCompressor;
 }
 
 const connectTimeoutMs = 75_000;
@@ -140,6 +160,7 @@ export class BrivelApi {
   readonly _clock: Clock;
   readonly _store: OfflineStore;
   readonly _websiteOrigin: string;
+  readonly _imageCompressor: ImageCompressor;
 
   constructor(adapters: BrivelApiAdapters) {
     this._files = adapters.files;
@@ -149,6 +170,7 @@ export class BrivelApi {
     this._clock = adapters.clock;
     this._store = adapters.offlineStore;
     this._websiteOrigin = (adapters.websiteOrigin ?? buildSettings.websiteOrigin).replace(/\/+$/, '');
+    this._imageCompressor = adapters.imageCompressor ?? noImageCompressor;
     this.outbox = new SyncQueue(this._store, this._clock);
     // A plain client without options: every request fails until `init` has built the real one.
     this.client = createHttpClient({ raw: this._raw });
@@ -595,5 +617,205 @@ export class BrivelApi {
   /** Sets a new password with the ticket. */
   async resetPassword(ticket: string, password: string): Promise<void> {
     await this.client.post('/api/auth/reset', { ticket, password });
+  }
+
+  // ---------------------------------------------------------------- cards (card_ops.ts)
+
+  /** The owner's cards; a list fetched less than 45 s ago answers without a request unless forced. */
+  cards(options: { force?: boolean } = {}): Promise<CardInfo[]> {
+    return cardOps.cards(this, options);
+  }
+
+  /** Saves card fields against the base card's revision; may wait in the outbox (see card_ops.ts). */
+  saveCard(id: number, fields: JsonObject, options: { base?: CardInfo | undefined; force?: boolean } = {}): Promise<CardInfo> {
+    return cardOps.saveCard(this, id, fields, options);
+  }
+
+  createCard(): Promise<number | undefined> {
+    return cardOps.createCard(this);
+  }
+
+  createCardWith(fields: cardOps.NewCardFields): Promise<number> {
+    return cardOps.createCardWith(this, fields);
+  }
+
+  deleteCard(id: number): Promise<void> {
+    return cardOps.deleteCard(this, id);
+  }
+
+  publicCard(address: string): Promise<CardInfo> {
+    return cardOps.publicCard(this, address);
+  }
+
+  nfcPayloads(id: number, chip: string): Promise<NdefPayloadResult> {
+    return cardOps.nfcPayloads(this, id, chip);
+  }
+
+  walletPass(id: number): Promise<string> {
+    return cardOps.walletPass(this, id);
+  }
+
+  /** Ends the card list's freshness and drops its entity tag; the stored copy still serves `cachedCards`. */
+  _bustCards(): void {
+    bustCards(this);
+  }
+
+  // ---------------------------------------------------------------- card media (media_ops.ts)
+
+  uploadPhoto(id: number, path: string): Promise<string> {
+    return mediaOps.uploadPhoto(this, id, path);
+  }
+
+  uploadLogo(id: number, png: Uint8Array): Promise<string> {
+    return mediaOps.uploadLogo(this, id, png);
+  }
+
+  removeLogo(id: number): Promise<CardInfo> {
+    return mediaOps.removeLogo(this, id);
+  }
+
+  uploadDocument(id: number, kind: string, path: string): Promise<string> {
+    return mediaOps.uploadDocument(this, id, kind, path);
+  }
+
+  deleteDocument(id: number, kind: string): Promise<void> {
+    return mediaOps.deleteDocument(this, id, kind);
+  }
+
+  // ---------------------------------------------------------------- links (link_ops.ts)
+
+  cardLinks(id: number): Promise<CardLink[]> {
+    return linkOps.cardLinks(this, id);
+  }
+
+  addCardLink(id: number): Promise<CardLink> {
+    return linkOps.addCardLink(this, id);
+  }
+
+  updateCardLink(id: number, linkId: number, fields: JsonObject): Promise<CardLink> {
+    return linkOps.updateCardLink(this, id, linkId, fields);
+  }
+
+  deleteCardLink(id: number, linkId: number): Promise<void> {
+    return linkOps.deleteCardLink(this, id, linkId);
+  }
+
+  uploadCardLinkImage(id: number, linkId: number, path: string): Promise<string> {
+    return linkOps.uploadCardLinkImage(this, id, linkId, path);
+  }
+
+  // ---------------------------------------------------------------- menus (menu_ops.ts)
+
+  menuItems(id: number): Promise<MenuItem[]> {
+    return menuOps.menuItems(this, id);
+  }
+
+  addMenuItem(id: number): Promise<MenuItem> {
+    return menuOps.addMenuItem(this, id);
+  }
+
+  updateMenuItem(id: number, itemId: number, fields: JsonObject): Promise<MenuItem> {
+    return menuOps.updateMenuItem(this, id, itemId, fields);
+  }
+
+  deleteMenuItem(id: number, itemId: number): Promise<void> {
+    return menuOps.deleteMenuItem(this, id, itemId);
+  }
+
+  uploadMenuItemImage(id: number, itemId: number, path: string): Promise<string> {
+    return menuOps.uploadMenuItemImage(this, id, itemId, path);
+  }
+
+  // ---------------------------------------------------------------- inbox, statistics, tag orders, devices (inbox_ops.ts ...)
+
+  bookingsForced(force: boolean): Promise<Booking[]> {
+    return inboxOps.bookingsForced(this, force);
+  }
+
+  bookings(): Promise<Booking[]> {
+    return inboxOps.bookings(this);
+  }
+
+  leads(options: { force?: boolean } = {}): Promise<Lead[]> {
+    return inboxOps.leads(this, options);
+  }
+
+  /** The held inbox's bookings without a request; none before any inbox. */
+  get cachedBookings(): Booking[] | undefined {
+    return inboxOps.cachedBookings(this);
+  }
+
+  get cachedLeads(): Lead[] | undefined {
+    return inboxOps.cachedLeads(this);
+  }
+
+  setBookingStatus(id: number, status: string): Promise<void> {
+    return inboxOps.setBookingStatus(this, id, status);
+  }
+
+  createLead(request: inboxOps.LeadRequest): Promise<void> {
+    return inboxOps.createLead(this, request);
+  }
+
+  createBooking(request: inboxOps.BookingRequest): Promise<void> {
+    return inboxOps.createBooking(this, request);
+  }
+
+  bookingSlots(cardId: number): Promise<string[]> {
+    return inboxOps.bookingSlots(this, cardId);
+  }
+
+  cardStats(cardId: number, days: number): Promise<CardStats> {
+    return statsOps.cardStats(this, cardId, days);
+  }
+
+  cachedStats(cardId: number, days: number): CardStats | undefined {
+    return statsOps.cachedStats(this, cardId, days);
+  }
+
+  tagOrders(): Promise<TagOrder[]> {
+    return tagOrderOps.tagOrders(this);
+  }
+
+  setTagOrderStatus(id: number, status: string): Promise<void> {
+    return tagOrderOps.setTagOrderStatus(this, id, status);
+  }
+
+  registerDevice(token: string): Promise<void> {
+    return devicesFeedback.registerDevice(this, token);
+  }
+
+  unregisterDevice(token: string): Promise<void> {
+    return devicesFeedback.unregisterDevice(this, token);
+  }
+
+  sendFeedback(text: string, area: string): Promise<void> {
+    return devicesFeedback.sendFeedback(this, text, area);
+  }
+
+  // ---------------------------------------------------------------- outbox and change feed (outbox_flush.ts, change_feed.ts)
+
+  /** Sends the queued writes in order; one flush at a time. */
+  flushOutbox(): Promise<void> {
+    return flush.flushOutbox(this);
+  }
+
+  /** Sends a write in conflict again with force; then it leaves the outbox. */
+  keepMine(write: PendingWrite): Promise<void> {
+    return flush.keepMine(this, write);
+  }
+
+  /** Drops a queued write; the next card read brings the server's version. */
+  discardWrite(write: PendingWrite): Promise<void> {
+    return flush.discardWrite(this, write);
+  }
+
+  _sendPending(write: PendingWrite, options: { baseRevision?: number | undefined; force?: boolean } = {}): Promise<unknown> {
+    return flush.sendPending(this, write, options);
+  }
+
+  /** What changed since the cursor; none when the server has no change feed. */
+  syncEvents(cursor: string): Promise<SyncBatch | undefined> {
+    return syncEvents(this, cursor);
   }
 }

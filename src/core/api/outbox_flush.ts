@@ -1,0 +1,152 @@
+// Sending the outbox, and settling the writes the server refused as conflicts.
+
+import type { AxiosResponse } from 'axios';
+import { isJsonObject, type JsonObject } from '../../lib/json';
+import { CardInfo } from '../../models/card_info';
+import type { PendingWrite } from '../../models/pending_write';
+import type { BrivelApi } from './brivel_api';
+import { ApiError, isApiError } from './errors';
+import { bustCards, cardFromResponse } from './held_data';
+import { isHttpFailure } from './http/http_failure';
+import { adoptServerItem, dropLocalItem, itemPath, queuedAddOf, resolveItemId } from './menu_ops';
+import { writeKeys } from './queued_writes';
+
+const unsendable = 'This change cannot be synced: its address is not one of the website.';
+
+/** Sends one queued write; the decoded reply on success (any status below 400). */
+export async function sendPending(api: BrivelApi, write: PendingWrite, options: { baseRevision?: number | undefined; force?: boolean } = {}): Promise<unknown> {
+  // A stored write names a path of the website; anything else (a damaged or
+  // planted outbox file) would carry the body to another address.
+  if (!write.path.startsWith('/') || write.path.startsWith('//')) throw new ApiError(undefined, unsendable);
+  const body: JsonObject = structuredClone(write.body);
+  if (options.baseRevision !== undefined) body['base_revision'] = options.baseRevision;
+  if (options.force === true) body['force'] = true;
+  // Every present status below 500 is an answer to judge here; the rest are transport failures.
+  const validateStatus = (status: number) => status > 0 && status < 500;
+  const reply: AxiosResponse =
+    write.method.toUpperCase() === 'DELETE'
+      ? await api.client.delete(write.path, { validateStatus })
+      : await api.client.post(write.path, body, { validateStatus, headers: { 'Content-Type': 'application/json' } });
+  const status = reply.status;
+  if (status < 400) return reply.data;
+  const data: unknown = reply.data;
+  const error = isJsonObject(data) && typeof data['error'] === 'string' && data['error'] !== '' ? data['error'] : undefined;
+  throw new ApiError(status, error ?? `Could not sync this change (HTTP ${status}).`, data);
+}
+
+type Prepared = { send: PendingWrite } | { wait: true } | { drop: true };
+
+/**
+ * A menu write of an item that only had a local id: sent under the server's id
+ * once its add went through; waits while the add is still queued; dropped
+ * when no add will ever give it an id (the add was discarded).
+ */
+async function prepare(api: BrivelApi, write: PendingWrite): Promise<Prepared> {
+  const { cardId, itemId } = write;
+  if (write.kind === 'menuAdd' || !write.kind.startsWith('menu') || cardId === undefined || itemId === undefined || itemId >= 0) {
+    return { send: write };
+  }
+  const serverId = resolveItemId(api, cardId, itemId);
+  if (serverId >= 0) {
+    const moved = write.copyWith({ itemId: serverId, path: itemPath(cardId, serverId) });
+    await api.outbox.replace(moved);
+    return { send: moved };
+  }
+  return queuedAddOf(api, cardId, itemId) ? { wait: true } : { drop: true };
+}
+
+/**
+ * Sends the queued writes in order, one flush at a time. A write that stays
+ * in the outbox (refused, in conflict, or unanswered) holds back the later
+ * writes of the same card, menu item or booking until a later flush, so an
+ * older change never lands after a newer one. A write without any reply
+ * ends the flush: the line is down.
+ */
+export async function flushOutbox(api: BrivelApi): Promise<void> {
+  await api.outbox.load();
+  if (api.flushing || api.outbox.pending === 0) {
+    api._refreshQueueCounts();
+    return;
+  }
+  api.flushing = true;
+  const snapshot = api.outbox.items.filter((write) => !write.inConflict);
+  const heldBack = new Set(api.outbox.conflicts.flatMap(writeKeys));
+  try {
+    for (const taken of snapshot) {
+      // The write as it stands now: a menu item's id may have been replaced meanwhile, or the write removed.
+      const current = api.outbox.items.find((write) => write.id === taken.id);
+      if (!current || current.inConflict) continue;
+      const keys = writeKeys(current);
+      if (keys.some((key) => heldBack.has(key))) continue;
+      const prepared = await prepare(api, current);
+      if ('drop' in prepared) {
+        await api.outbox.remove(current.id);
+        api._refreshQueueCounts();
+        continue;
+      }
+      if ('wait' in prepared) {
+        for (const key of keys) heldBack.add(key);
+        continue;
+      }
+      const write = prepared.send;
+      let stop = false;
+      try {
+        const reply = await sendPending(api, write);
+        if (write.kind === 'menuAdd') await adoptServerItem(api, write, reply);
+        await api.outbox.remove(write.id);
+      } catch (failure) {
+        for (const key of keys) heldBack.add(key);
+        if (isApiError(failure) && failure.statusCode === 409) {
+          const card = cardFromResponse(failure.body);
+          await api.outbox.replace(write.copyWith({ conflictCard: card ? card.toJsonObject() : {}, conflictMessage: failure.message }));
+        } else if (isApiError(failure)) {
+          await api.outbox.replace(write.copyWith({ attempts: write.attempts + 1 }));
+        } else if (isHttpFailure(failure)) {
+          await api.outbox.replace(write.copyWith({ attempts: write.attempts + 1 }));
+          stop = api._isRetryable(failure);
+        } else {
+          throw failure;
+        }
+      }
+      api._refreshQueueCounts();
+      if (stop) break;
+    }
+  } catch (failure) {
+    api.flushing = false;
+    api._refreshQueueCounts();
+    throw failure;
+  }
+  bustCards(api);
+  api._inboxAt = undefined;
+  api._inboxEtag = '';
+  api.flushing = false;
+  api._refreshQueueCounts();
+}
+
+/** Sends a conflicting write again with force, against the server's revision; then it leaves the outbox. */
+export async function keepMine(api: BrivelApi, write: PendingWrite): Promise<void> {
+  let card: CardInfo | undefined;
+  if (write.conflictCard && Object.keys(write.conflictCard).length > 0) {
+    try {
+      card = CardInfo.fromJson(write.conflictCard);
+    } catch {
+      card = undefined;
+    }
+  }
+  const reply = await sendPending(api, write, { force: true, baseRevision: card?.revision });
+  if (write.kind === 'menuAdd') await adoptServerItem(api, write, reply);
+  await api.outbox.remove(write.id);
+  api._refreshQueueCounts();
+  bustCards(api);
+}
+
+/** Drops a write; the next card read brings the server's version. */
+export async function discardWrite(api: BrivelApi, write: PendingWrite): Promise<void> {
+  await api.outbox.remove(write.id);
+  // A dropped add leaves nothing for the item's later writes to change.
+  if (write.kind === 'menuAdd' && write.cardId !== undefined && write.itemId !== undefined && write.itemId < 0) {
+    await dropLocalItem(api, write.cardId, write.itemId);
+  }
+  api._refreshQueueCounts();
+  bustCards(api);
+}
