@@ -1,32 +1,46 @@
-import { createRoot } from 'react-dom/client';
-import { BrivelApp } from './app';
-import { AppVersion } from './core/app_version';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { boot, runGuarded } from './boot';
 import { Diagnostics } from './core/diagnostics';
-import { OfflineStore } from './core/offline_store';
-import { AppSettings } from './core/settings';
-import { createChannels } from './platform/channels';
+import { registerFonts } from './core/theme/fonts';
 import { SystemClock } from './platform/clock/system';
 import { createCrashReports } from './platform/crash_reports';
-import { createFileSystem } from './platform/files';
+import { ImageCache } from './platform/image_cache';
+import { createPushMessaging } from './platform/push';
 
-// The composition root: the only place that picks platform implementations.
-async function boot(): Promise<void> {
-  const clock = new SystemClock();
-  const files = createFileSystem();
-  const channels = createChannels();
-  const crash = createCrashReports();
-  Diagnostics.instance = new Diagnostics(clock, crash);
-  OfflineStore.instance = new OfflineStore(files);
-  AppVersion.instance = new AppVersion(channels);
-  Diagnostics.instance.install();
+// The entry point and the composition root's first half: only what the boot
+// needs before its frame is drawn. The rest of the app (./composition) is a
+// chunk of its own, loaded while the boot frame shows.
 
-  const settings = new AppSettings(files);
-  await Promise.allSettled([crash.initializeApp(), settings.load()]);
-  const container = document.getElementById('root');
-  if (!container) return;
-  createRoot(container, Diagnostics.instance.reactRootOptions()).render(<BrivelApp settings={settings} />);
+const clock = new SystemClock();
+const crash = createCrashReports();
+const messaging = createPushMessaging();
+Diagnostics.instance = new Diagnostics(clock, crash);
+
+function reportFatal(error: unknown): void {
+  Diagnostics.report(error, error instanceof Error ? error.stack : undefined, { fatal: true });
 }
 
-boot().catch((error: unknown) => {
-  Diagnostics.report(error, error instanceof Error ? error.stack : undefined, { fatal: true });
-});
+let root: Root | undefined;
+function show(node: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+  root ??= createRoot(container, Diagnostics.instance.reactRootOptions());
+  root.render(node);
+}
+
+runGuarded(
+  () =>
+    boot({
+      clock,
+      prepare: () => void registerFonts(),
+      diagnostics: Diagnostics.instance,
+      imageCache: ImageCache.instance,
+      push: messaging,
+      show,
+      initializeFirebase: () => crash.initializeApp(),
+      loadApp: async () => (await import('./composition')).composeApp({ clock, messaging }),
+      report: reportFatal,
+    }),
+  reportFatal,
+);

@@ -1,0 +1,140 @@
+// Start-up cost of the app against a bare React page built the same way,
+// both in Chromium with the CPU slowed down four times (a mid-range phone):
+// the time to the first paint (for the app: its boot frame) and the time to
+// the root component being mounted (for the app: the root app after the
+// boot's three steps). Prints the medians and their ratios.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../server/server';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const work = join(root, 'node_modules', '.cache', 'brivel-bench');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const cpuSlowdown = 4;
+const appMountedMark = 'brivel:app-mounted';
+const bareMountedMark = 'bench:bare-mounted';
+
+const bareIndex = `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+    <title>Bare</title>
+    <style>html, body { margin: 0; background: #ffffff; }</style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+
+// The same picture as the boot frame: a 172 mark centred on white.
+const bareMain = `import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function Bare() {
+  useLayoutEffect(() => performance.mark('${bareMountedMark}'), []);
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <svg width={172} height={172} viewBox="0 0 64 64"><rect x={9.4} y={9.4} width={45.2} height={45.2} rx={11} fill="#cfff74" /></svg>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Bare />);
+`;
+
+async function buildBoth(): Promise<{ app: string; bare: string }> {
+  rmSync(work, { recursive: true, force: true });
+  const bareSource = join(work, 'bare-src');
+  mkdirSync(bareSource, { recursive: true });
+  writeFileSync(join(bareSource, 'index.html'), bareIndex);
+  writeFileSync(join(bareSource, 'main.tsx'), bareMain);
+  const app = join(work, 'app');
+  const bare = join(work, 'bare');
+  const configFile = join(root, 'vite.config.ts');
+  await build({ root, configFile, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  await build({ root: bareSource, configFile, logLevel: 'warn', build: { outDir: bare, emptyOutDir: true } });
+  return { app, bare };
+}
+
+interface Sample {
+  paint: number;
+  mounted: number;
+}
+
+async function measure(browser: Browser, url: string, mountedMark: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mountedMark, { timeout: 30_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
+    // No helper functions inside: the page gets this function's text as it stands.
+    return await page.evaluate(
+      (name) => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        mounted: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+      }),
+      mountedMark,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const dists = await buildBoth();
+  const appServer = await startServer({ port: 0, dbPath: ':memory:', distDir: dists.app });
+  const bareServer = await startServer({ port: 0, dbPath: ':memory:', distDir: dists.bare });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const app: Sample[] = [];
+  const bare: Sample[] = [];
+  try {
+    // One warm-up of each, then the two pages in turn so drift hits both alike.
+    await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark);
+    await measure(browser, `${bareServer.websiteOrigin}/`, bareMountedMark);
+    for (let i = 0; i < runs; i += 1) {
+      app.push(await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark));
+      bare.push(await measure(browser, `${bareServer.websiteOrigin}/`, bareMountedMark));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+  }
+  const rows = (['paint', 'mounted'] as const).map((key) => {
+    const a = median(app.map((s) => s[key]));
+    const b = median(bare.map((s) => s[key]));
+    return { key, app: a, bare: b, ratio: a / b };
+  });
+  const label = { paint: 'boot frame first paint', mounted: 'root app mounted' };
+  console.log(`boot (Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} fresh starts)`);
+  for (const row of rows) {
+    console.log(
+      `  ${label[row.key].padEnd(24)} app ${row.app.toFixed(0).padStart(5)} ms   bare React ${row.bare.toFixed(0).padStart(5)} ms   ratio ${row.ratio.toFixed(2)}`,
+    );
+  }
+  mkdirSync(join(root, 'test-results'), { recursive: true });
+  writeFileSync(join(root, 'test-results', 'bench-boot.json'), JSON.stringify({ runs, cpuSlowdown, rows, app, bare }, null, 2));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,79 @@
+import { BrivelApp } from './app';
+import type { AppParts } from './boot';
+import { BrivelApi } from './core/api/brivel_api';
+import { AppVersion } from './core/app_version';
+import { Diagnostics } from './core/diagnostics';
+import { Haptics } from './core/haptics';
+import { InboxNotifications } from './core/inbox_notifications';
+import { OfflineStore } from './core/offline_store';
+import { PushService } from './core/push_service';
+import { AppSettings, currentLang, SettingsScope } from './core/settings';
+import { SyncService } from './core/sync_service';
+import { createChannels } from './platform/channels';
+import type { Clock } from './platform/clock/definitions';
+import { createFileSystem } from './platform/files';
+import { createHapticFeedback } from './platform/haptics';
+import { createRawTransport } from './platform/http';
+import { createLifecycle } from './platform/lifecycle';
+import type { PushMessaging } from './platform/push/definitions';
+import { createSecureStorage } from './platform/secure_storage';
+import { HomeWidgetService } from './services/home_widget_service';
+import { AuthState } from './state/auth_state';
+
+// The composition root's second half, loaded once the boot frame is up: it
+// picks the remaining platform implementations and builds the process-wide
+// services and the root app.
+
+/** Builds the services over the platform's implementations and hands the boot the rest of the app. */
+export function composeApp(early: { clock: Clock; messaging: PushMessaging }): AppParts {
+  const { clock, messaging } = early;
+  const files = createFileSystem();
+  const channels = createChannels();
+  const lifecycle = createLifecycle();
+
+  OfflineStore.instance = new OfflineStore(files);
+  const store = OfflineStore.instance;
+  AppVersion.instance = new AppVersion(channels);
+  Haptics.instance = new Haptics(channels, createHapticFeedback());
+  const api = BrivelApi.install({ files, raw: createRawTransport(), secureStorage: createSecureStorage(), channels, clock, offlineStore: store });
+  HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api });
+  InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
+  SyncService.instance = new SyncService({
+    api,
+    store,
+    clock,
+    lifecycle,
+    inbox: InboxNotifications.instance,
+    widgets: HomeWidgetService.instance,
+  });
+  PushService.instance = new PushService({
+    messaging,
+    channels,
+    store,
+    clock,
+    api,
+    syncNow: () => SyncService.instance.syncNow(),
+    log: (tag, text) => Diagnostics.event(tag, text),
+  });
+
+  return {
+    initApi: () => api.init(),
+    createSettings: () => new AppSettings(files),
+    sync: SyncService.instance,
+    // The card skins load here once they exist; nothing to load before.
+    loadSkins: () => Promise.resolve(),
+    healWidgets: () => HomeWidgetService.heal(),
+    createAuth: () =>
+      new AuthState(api, {
+        push: PushService.instance,
+        sync: SyncService.instance,
+        // No Google sign-in client in this build yet: nothing to sign out of.
+        signOutOfGoogle: () => Promise.resolve(),
+      }),
+    app: (settings, auth) => (
+      <SettingsScope settings={settings}>
+        <BrivelApp auth={auth} api={api} systemBack={lifecycle} />
+      </SettingsScope>
+    ),
+  };
+}

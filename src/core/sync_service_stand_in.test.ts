@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { channelNames } from '../platform/channels/definitions';
+import { FakeChannels } from '../platform/channels/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { HomeWidgetService } from '../services/home_widget_service';
+import { StandIn, type Phone } from './api/stand_in_kit';
+import { InboxNotifications } from './inbox_notifications';
+import { SyncService } from './sync_service';
+
+// Whole sync passes of the real server client against the stand-in: the
+// outbox goes out, the feed decides whether the cards are reloaded, new
+// bookings are notified and a card that moved to a new address is noted.
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await StandIn.start();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+
+function syncFor(phone: Phone) {
+  const channels = new FakeChannels().handle(channelNames.notify, 'show', () => true);
+  const sync = new SyncService({
+    api: phone.api,
+    store: phone.store,
+    clock: phone.clock,
+    lifecycle: new FakeLifecycle(),
+    inbox: new InboxNotifications(channels, phone.store, phone.clock, () => 'en'),
+    widgets: new HomeWidgetService({ channels, store: phone.store, files: phone.files, cards: phone.api }),
+  });
+  const shown = () => channels.callsOf(channelNames.notify, 'show').map((call) => call.args?.['title']);
+  return { sync, shown };
+}
+
+describe('a sync pass against the stand-in', () => {
+  it('sends the outbox, reloads on reported changes only, notifies new bookings and notes a moved card', async () => {
+    const owner = standIn.newOwner();
+    const cardId = standIn.newCard(owner, { first_name: 'Ana' });
+    const phone = await standIn.phone(owner);
+    const { sync, shown } = syncFor(phone);
+
+    // A save made while the line was down waits in the outbox.
+    await phone.api.cards();
+    standIn.on('POST', `/api/cards/${cardId}`, 'drop', 1);
+    await phone.api.saveCard(cardId, { first_name: 'Anaïs' });
+    expect(phone.api.pendingCount.value).toBe(1);
+
+    await sync.syncNow();
+    expect(sync.lastError.value).toBeUndefined();
+    expect(standIn.cardRow(cardId)['first_name']).toBe('Anaïs');
+    expect(phone.api.pendingCount.value).toBe(0);
+    expect([sync.inboxRevision.value, sync.cardsRevision.value]).toEqual([1, 1]);
+    expect(sync.cursor).not.toBe('');
+    expect(await phone.store.read('sync')).toMatchObject({ cursor: sync.cursor });
+
+    // Nothing changed since: the inbox is read again, the cards are not.
+    await sync.syncNow();
+    expect([sync.inboxRevision.value, sync.cardsRevision.value]).toEqual([2, 1]);
+
+    // A visitor's booking and a new address given on the website.
+    standIn.newBooking(cardId);
+    await standIn.editOnWeb(cardId, { vanity: `ana-${owner.userId}` });
+    await sync.syncNow();
+    expect(sync.lastError.value).toBeUndefined();
+    expect(sync.cardsRevision.value).toBe(2);
+    expect(shown()).toEqual(['New booking — Léa']);
+    expect([...sync.urlChanges.value]).toEqual([cardId]);
+    expect(phone.api.cachedCards[0]?.publicPath).toBe(`/ana-${owner.userId}`);
+  });
+
+  it('a change whose card reload gets no reply is picked up by the next pass', async () => {
+    const owner = standIn.newOwner();
+    const cardId = standIn.newCard(owner, { first_name: 'Ana' });
+    const phone = await standIn.phone(owner);
+    const { sync } = syncFor(phone);
+    await sync.syncNow();
+    await standIn.editOnWeb(cardId, { first_name: 'Anaïs' });
+    standIn.on('GET', '/api/cards', 'drop', 1);
+    await sync.syncNow();
+    expect(phone.api.cachedCards[0]?.firstName).toBe('Ana');
+    await sync.syncNow();
+    expect(phone.api.cachedCards[0]?.firstName).toBe('Anaïs');
+  });
+
+  it('a pass without a reply keeps the outbox and says there is no connection', async () => {
+    const owner = standIn.newOwner();
+    standIn.newCard(owner);
+    const phone = await standIn.phone(owner);
+    const { sync } = syncFor(phone);
+    standIn.on('GET', '/api/inbox', 'drop', 1);
+    await sync.syncNow();
+    expect(sync.lastError.value).toBe('No connection — changes stay on this phone until it returns.');
+    expect(sync.syncing.value).toBe(false);
+    await sync.syncNow();
+    expect(sync.lastError.value).toBeUndefined();
+  });
+});

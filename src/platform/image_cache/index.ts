@@ -1,0 +1,1 @@
+export { ImageCache } from './memory_cache';

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { BrowserLifecycle } from './browser';
+
+const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+
+describe('BrowserLifecycle', () => {
+  it("takes the browser's back button as the app's while it can go back, and only then", async () => {
+    const lifecycle = new BrowserLifecycle(window);
+    let presses = 0;
+    lifecycle.onBackButton(() => presses++);
+    const start = history.length;
+
+    lifecycle.setCanGoBack(true);
+    expect(history.length).toBe(start + 1);
+    const back = popped();
+    history.back();
+    await back;
+    expect(presses).toBe(1);
+
+    // Withdrawing the app's entry is not a back press.
+    lifecycle.setCanGoBack(true);
+    const withdrawn = popped();
+    lifecycle.setCanGoBack(false);
+    await withdrawn;
+    expect(presses).toBe(1);
+  });
+
+  it('reports the page being hidden and shown again', () => {
+    const lifecycle = new BrowserLifecycle(window);
+    const states: string[] = [];
+    const stop = lifecycle.onStateChange((state) => states.push(state));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+});

@@ -1,0 +1,67 @@
+import type { AppLifecycle, AppLifecycleState } from './definitions';
+
+const guardState = { brivelBackGuard: true };
+
+/**
+ * The browser's version. Back presses are caught with one extra history
+ * entry of the same address, pushed while the app can go back: the browser's
+ * back button pops that entry, which the app takes as its back press. With
+ * nothing to go back to the entry is withdrawn, so the browser's back button
+ * then leaves the page as usual.
+ */
+export class BrowserLifecycle implements AppLifecycle {
+  private readonly _backListeners = new Set<() => void>();
+  private _guarded = false;
+  /** Popstates the app caused itself by withdrawing its entry; they are not back presses. */
+  private _ownPops = 0;
+  private _listening = false;
+
+  constructor(private readonly _window: Window = window) {}
+
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    const doc = this._window.document;
+    const handler = (): void => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    doc.addEventListener('visibilitychange', handler);
+    return () => doc.removeEventListener('visibilitychange', handler);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this._backListeners.add(listener);
+    this._listen();
+    return () => {
+      this._backListeners.delete(listener);
+    };
+  }
+
+  setCanGoBack(can: boolean): void {
+    if (can === this._guarded) return;
+    const history = this._window.history;
+    if (can) {
+      history.pushState(guardState, '');
+      this._guarded = true;
+    } else {
+      this._guarded = false;
+      this._ownPops += 1;
+      history.back();
+    }
+  }
+
+  exitApp(): void {
+    // A page cannot close its window; the next browser back press leaves it.
+  }
+
+  private _listen(): void {
+    if (this._listening) return;
+    this._listening = true;
+    this._window.addEventListener('popstate', () => {
+      if (this._ownPops > 0) {
+        this._ownPops -= 1;
+        return;
+      }
+      if (!this._guarded) return;
+      // The browser popped our entry: that was the user's back press.
+      this._guarded = false;
+      for (const listener of [...this._backListeners]) listener();
+    });
+  }
+}

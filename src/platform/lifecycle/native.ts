@@ -1,0 +1,38 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppLifecycle, AppLifecycleState } from './definitions';
+
+/** Android, through the Capacitor App plug-in. */
+export class NativeLifecycle implements AppLifecycle {
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    return listen(App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused')));
+  }
+
+  onBackButton(listener: () => void): () => void {
+    // While a listener is registered the plug-in leaves the back button to the app.
+    return listen(App.addListener('backButton', () => listener()));
+  }
+
+  setCanGoBack(): void {
+    // The hardware button always reaches the app.
+  }
+
+  exitApp(): void {
+    App.exitApp().catch(() => undefined);
+  }
+}
+
+function listen(pending: Promise<PluginListenerHandle>): () => void {
+  let handle: PluginListenerHandle | undefined;
+  let stopped = false;
+  pending
+    .then((h) => {
+      handle = h;
+      if (stopped) void h.remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
+}

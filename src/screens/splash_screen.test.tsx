@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrivelUser } from '../models/brivel_user';
+import { AuthState, type AuthApi } from '../state/auth_state';
+import { createNavigatorKey, Navigator } from '../toolkit/navigator';
+import { SplashScreen } from './splash_screen';
+
+const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
+const never = () => new Promise<never>(() => undefined);
+
+function mount(api: Partial<AuthApi>) {
+  const auth = new AuthState(
+    { cachedUser: async () => undefined, me: async () => undefined, logout: async () => undefined, clearWebCookies: async () => undefined, ...api },
+    { push: { stop: async () => undefined }, sync: { forgetCursor: async () => undefined }, signOutOfGoogle: async () => undefined },
+  );
+  const navKey = createNavigatorKey();
+  let ready = 0;
+  const view = render(
+    <Navigator navKey={navKey} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} /> } }} />,
+  );
+  const top = () => navKey.current?.history.map((r) => r.kind);
+  return { view, top, ready: () => ready };
+}
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    { name: 'the server confirms the session at once', api: { me: async () => user }, routesAt: 1_800, to: 'HomeShell' },
+    { name: 'no account, the server answers at once', api: {}, routesAt: 1_800, to: 'LoginScreen' },
+    { name: 'a stored account and a server that never answers', api: { cachedUser: async () => user, me: never }, routesAt: 8_000, to: 'HomeShell' },
+    { name: 'no account and a server that never answers', api: { me: never }, routesAt: 8_000, to: 'LoginScreen' },
+    {
+      name: 'the server answers after 3 s',
+      api: { me: () => new Promise<BrivelUser>((resolve) => setTimeout(() => resolve(user), 3_000)) },
+      routesAt: 3_000,
+      to: 'HomeShell',
+    },
+  ])('$name: replaces itself by the $to after $routesAt ms', async ({ api, routesAt, to }) => {
+    const { top, ready } = mount(api);
+    await advance(routesAt - 1);
+    expect(top()).toEqual(['SplashScreen']);
+    await advance(1);
+    expect(top()).toEqual([to]);
+    expect(ready()).toBe(1);
+  });
+});

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import {
+  createNavigatorKey,
+  Navigator,
+  PageRoute,
+  useBlockPop,
+  useRoute,
+  type NavigatorController,
+  type NavigatorObserver,
+  type RouteInfo,
+} from './navigator';
+import type { PageTransitionProps } from './page_transition';
+
+/** A page with state of its own, to tell whether it stayed mounted. */
+function Page(props: { label: string }): ReactNode {
+  const [taps, setTaps] = useState(0);
+  const { isCurrent } = useRoute();
+  return (
+    <button data-testid={props.label} data-current={String(isCurrent)} onClick={() => setTaps((n) => n + 1)}>
+      {props.label} {taps}
+    </button>
+  );
+}
+
+function Blocking(props: { onBlocked: () => void }): ReactNode {
+  useBlockPop(props.onBlocked);
+  return <p>blocking</p>;
+}
+
+const page = (label: string) => new PageRoute({ kind: label, builder: () => <Page label={label} /> });
+
+class LogObserver implements NavigatorObserver {
+  readonly lines: string[] = [];
+  private _say(verb: string, route: RouteInfo, other?: RouteInfo) {
+    this.lines.push(`${verb} ${route.name ?? route.kind}${other ? ` ${other.name ?? other.kind}` : ''}`);
+  }
+  didPush(route: RouteInfo, previous?: RouteInfo) {
+    this._say('push', route, previous);
+  }
+  didPop(route: RouteInfo, previous?: RouteInfo) {
+    this._say('pop', route, previous);
+  }
+  didRemove(route: RouteInfo, previous?: RouteInfo) {
+    this._say('remove', route, previous);
+  }
+  didReplace(newRoute: RouteInfo, oldRoute: RouteInfo) {
+    this._say('replace', newRoute, oldRoute);
+  }
+}
+
+function mount(options: { transition?: (props: PageTransitionProps) => ReactNode } = {}) {
+  const key = createNavigatorKey();
+  const observer = new LogObserver();
+  const lifecycle = new FakeLifecycle();
+  render(
+    <Navigator
+      navKey={key}
+      routes={{ '/': { kind: 'Home', builder: () => <Page label="home" /> } }}
+      observers={[observer]}
+      systemBack={lifecycle}
+      {...(options.transition ? { transition: options.transition } : {})}
+    />,
+  );
+  const nav = key.current as NavigatorController;
+  const run = (action: () => void) => act(action);
+  /** Lets every running page transition end (the default one takes the route's 300 ms). */
+  const settle = () => act(() => void vi.advanceTimersByTime(1000));
+  return { nav, key, observer, lifecycle, run, settle };
+}
+
+const shown = (label: string) => {
+  const node = screen.queryByTestId(label);
+  return node ? (node.closest('[data-route]') as HTMLElement).style.display !== 'none' : undefined;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Navigator', () => {
+  it('push gives the result the route is popped with; the observers hear both', async () => {
+    const { nav, observer, run, settle } = mount();
+    let result: Promise<unknown> | undefined;
+    run(() => void (result = nav.push(page('detail'))));
+    settle();
+    run(() => void nav.pop('saved'));
+    await expect(result).resolves.toBe('saved');
+    settle();
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(observer.lines).toEqual(['push /', 'push detail /', 'pop detail /']);
+  });
+
+  it('keeps the route below the top drawn and every covered route mounted with its state', () => {
+    const { nav, run, settle } = mount();
+    fireEvent.click(screen.getByTestId('home'));
+    run(() => void nav.push(page('a')));
+    run(() => void nav.push(page('b')));
+    settle();
+    expect([shown('home'), shown('a'), shown('b')]).toEqual([false, true, true]);
+    expect(screen.getByTestId('b').dataset.current).toBe('true');
+    expect(screen.getByTestId('a').dataset.current).toBe('false');
+    run(() => void nav.pop());
+    run(() => void nav.pop());
+    settle();
+    expect(screen.getByTestId('home').textContent).toBe('home 1');
+    expect(shown('home')).toBe(true);
+  });
+
+  it('push-and-remove-until leaves the new route alone; the old top stays drawn until it is in', async () => {
+    const { nav, observer, run, settle } = mount();
+    const a = page('a');
+    run(() => void nav.push(a));
+    run(() => void nav.push(page('b')));
+    settle();
+    run(() => void nav.pushNamedAndRemoveUntil('/', () => false));
+    expect(nav.history.map((r) => r.name ?? r.kind)).toEqual(['/']);
+    expect([shown('a'), shown('b')]).toEqual([undefined, true]);
+    settle();
+    expect(screen.queryByTestId('b')).toBeNull();
+    await expect(a.popped).resolves.toBeUndefined();
+    expect(observer.lines.slice(3)).toEqual(['push / b', 'remove b a', 'remove a /', 'remove /']);
+  });
+
+  it('replace and remove-below change the stack without a transition', () => {
+    const { nav, observer, run } = mount();
+    const a = page('a');
+    const b = page('b');
+    run(() => void nav.push(a));
+    run(() => void nav.push(b));
+    run(() => nav.replace(a, page('a2')));
+    run(() => nav.removeRouteBelow(b));
+    expect(nav.history.map((r) => r.name ?? r.kind)).toEqual(['/', 'b']);
+    expect(observer.lines.slice(3)).toEqual(['replace a2 a', 'remove a2 /']);
+  });
+
+  it.each([
+    { name: 'pops the top route', depth: 2, blocked: false, history: ['/'], exits: 0, refusals: 0 },
+    { name: 'leaves the app from the first route', depth: 1, blocked: false, history: ['/'], exits: 1, refusals: 0 },
+    { name: 'is refused by a route that blocks it', depth: 2, blocked: true, history: ['/', 'guarded'], exits: 0, refusals: 1 },
+  ])('the system back button $name', ({ depth, blocked, history, exits, refusals }) => {
+    const { nav, lifecycle, run, settle } = mount();
+    let refused = 0;
+    if (depth === 2) {
+      const builder = blocked ? () => <Blocking onBlocked={() => refused++} /> : () => <Page label="top" />;
+      run(() => void nav.push(new PageRoute({ kind: 'guarded', builder })));
+      settle();
+    }
+    expect(lifecycle.canGoBack).toBe(depth > 1);
+    run(() => lifecycle.pressBack());
+    settle();
+    expect(nav.history.map((r) => r.name ?? r.kind)).toEqual(history);
+    expect(lifecycle.exits).toBe(exits);
+    expect(refused).toBe(refusals);
+  });
+
+  it('tells the page transition each phase and unmounts a popped route only when its exit ends', () => {
+    const phases: string[] = [];
+    let finish: Record<string, (() => void) | undefined> = {};
+    function Recording(props: PageTransitionProps): ReactNode {
+      const label = (props.children as { props: { label: string } }).props.label;
+      useEffect(() => {
+        phases.push(`${label}:${props.phase}`);
+        finish = { ...finish, [label]: props.onFinished };
+      }, [label, props.phase, props.onFinished]);
+      return <div>{props.children}</div>;
+    }
+    const { nav, run } = mount({ transition: Recording });
+    run(() => void nav.push(page('a')));
+    run(() => finish['a']?.());
+    run(() => void nav.pop());
+    expect(screen.queryByTestId('a')).not.toBeNull();
+    run(() => finish['a']?.());
+    run(() => finish['home']?.());
+    expect(screen.queryByTestId('a')).toBeNull();
+    expect(phases).toEqual(['home:idle', 'home:covered', 'a:enter', 'a:idle', 'home:uncovered', 'a:exit', 'home:idle']);
+  });
+});
