@@ -13,12 +13,15 @@ import { createChannels } from './platform/channels';
 import type { Clock } from './platform/clock/definitions';
 import { createFileSystem } from './platform/files';
 import { createHapticFeedback } from './platform/haptics';
+import { createImageCompressor } from './platform/image_compress';
 import { createRawTransport } from './platform/http';
 import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
 import { createSecureStorage } from './platform/secure_storage';
+import { createSystemBars } from './platform/system_bars';
 import { HomeWidgetService } from './services/home_widget_service';
 import { AuthState } from './state/auth_state';
+import { SystemUi } from './widgets/paper/system_ui';
 
 // The composition root's second half, loaded once the boot frame is up: it
 // picks the remaining platform implementations and builds the process-wide
@@ -35,7 +38,16 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   const store = OfflineStore.instance;
   AppVersion.instance = new AppVersion(channels);
   Haptics.instance = new Haptics(channels, createHapticFeedback());
-  const api = BrivelApi.install({ files, raw: createRawTransport(), secureStorage: createSecureStorage(), channels, clock, offlineStore: store });
+  SystemUi.instance = new SystemUi(createSystemBars());
+  const api = BrivelApi.install({
+    files,
+    raw: createRawTransport(),
+    secureStorage: createSecureStorage(),
+    channels,
+    clock,
+    offlineStore: store,
+    imageCompressor: createImageCompressor(),
+  });
   HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api });
   InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
   SyncService.instance = new SyncService({

@@ -4,9 +4,10 @@
 
 type Env = Record<string, string | undefined>;
 
+// Vite replaces `import.meta.env` at build time; under plain Node (the
+// stand-in's tools) it does not exist.
 function env(): Env {
-  const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
+  return (import.meta.env as Env | undefined) ?? {};
 }
 
 function setting(name: string, fallback: string): string {

@@ -4,4 +4,4 @@
 export const hapticsSwitch = { on: true };
 
 /** The root app's handler for a web sign-in hand-off token; set once the root app exists. */
-export const authHandoff: { handler: ((token: string) => void) | undefined } = { handler: undefined };
+export const authHandoff: { handler: ((token: string) => Promise<boolean>) | undefined } = { handler: undefined };
