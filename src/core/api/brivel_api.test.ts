@@ -13,6 +13,7 @@ import { OfflineStore } from '../offline_store';
 import { BrivelApi } from './brivel_api';
 import { ApiError, BookingConflictError, SyncConflictError } from './errors';
 import { HttpFailure } from './http/http_failure';
+import { caught } from '../../lib/caught';
 
 const origin = 'https://app.brivel.test';
 const demo = { id: 7, email: 'demo@brivel.test', first_name: 'Nadia', last_name: 'Benali', photo_url: '' };
@@ -29,15 +30,6 @@ async function setUp(prepare?: (files: MemoryFileSystem, store: OfflineStore) =>
   const api = new BrivelApi({ files, raw, secureStorage: secure, channels, clock, offlineStore: store, websiteOrigin: origin });
   await api.init();
   return { api, raw, files, secure, channels, clock, store };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 function write(id: string, conflict = false): PendingWrite {

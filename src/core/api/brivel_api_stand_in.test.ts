@@ -16,6 +16,7 @@ import { OfflineStore } from '../offline_store';
 import { BrivelApi } from './brivel_api';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
+import { caught } from '../../lib/caught';
 
 // The real client on the node transport against the stand-in in this process.
 // `intercept` lets a test answer a request itself before the stand-in sees it
@@ -62,15 +63,6 @@ async function phone(root?: string) {
   let lost = 0;
   api.onSessionLost = () => (lost += 1);
   return { api, root: folder, store, secure, channels, lost: () => lost };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
 }
 
 function answerWith(method: string, path: string, status: number, body = '', type = 'text/html; charset=utf-8'): Interceptor {

@@ -4,6 +4,7 @@ import { CardInfo } from '../../models/card_info';
 import { ApiError, SyncConflictError } from './errors';
 import { HttpFailure } from './http/http_failure';
 import { RecordingTransport, StandIn, type Intercepted } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -11,15 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** An owner with one card, and a phone that has loaded the card list. */
 async function ownerWithCard(fields: Record<string, string | number> = { first_name: 'Nadia', last_name: 'Benali' }) {

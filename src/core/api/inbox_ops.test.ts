@@ -3,6 +3,7 @@ import { isJsonObject } from '../../lib/json';
 import { ApiError, BookingConflictError } from './errors';
 import { HttpFailure } from './http/http_failure';
 import { RecordingTransport, StandIn, type Intercepted, type Phone } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -10,15 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** An owner with a card holding one pending booking, and a phone that has read the inbox. */
 async function ownerWithBooking(): Promise<{ phone: Phone; cardId: number; bookingId: number }> {

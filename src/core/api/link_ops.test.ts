@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
 import { RecordingTransport, StandIn } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -9,15 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('custom links', () => {
   it('adds, edits (fields, position, picture removal), lists and deletes tiles; each change ends the list’s freshness', async () => {

@@ -4,6 +4,7 @@ import { MenuItem } from '../../models/menu_item';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
 import { pickFile, StandIn, tinyJpeg, type Intercepted, type Phone } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -11,15 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** An owner with a menu card holding one item, and a phone that has read the menu. */
 async function menuCard(): Promise<{ phone: Phone; cardId: number; itemId: number }> {

@@ -4,6 +4,7 @@ import { PendingWrite } from '../../models/pending_write';
 import { SyncBatch } from './errors';
 import { HttpFailure } from './http/http_failure';
 import { RecordingTransport, StandIn, type Intercepted, type Owner, type Phone } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -11,15 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function ownerWithCards(count: number): Promise<{ owner: Owner; phone: Phone; cards: number[] }> {
   const owner = standIn.newOwner();

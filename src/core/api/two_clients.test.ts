@@ -5,6 +5,7 @@ import type { JsonObject } from '../../lib/json';
 import { PendingWrite } from '../../models/pending_write';
 import { SyncConflictError } from './errors';
 import { StandIn, type Owner, type Phone } from './stand_in_kit';
+import { caught } from '../../lib/caught';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -12,15 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 beforeEach(() => standIn.clear());
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function ownerWithCard(): Promise<{ owner: Owner; phone: Phone; cardId: number }> {
   const owner = standIn.newOwner();
