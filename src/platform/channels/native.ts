@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { listen } from '../plugin_listener';
 import { ChannelError, type ChannelEventListener, type ChannelName, type Channels, type MethodChannel } from './definitions';
 
 // One plug-in per channel, named after the channel with its dots and slashes
@@ -32,19 +33,7 @@ class NativeChannel implements MethodChannel {
   }
 
   on(method: string, listener: ChannelEventListener): () => void {
-    let handle: PluginListenerHandle | undefined;
-    let stopped = false;
-    this.plugin
-      .addListener(method, (data) => listener(data?.args))
-      .then((h) => {
-        handle = h;
-        if (stopped) void h.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return listen(this.plugin.addListener(method, (data) => listener(data?.args)));
   }
 }
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle, AppLifecycleState } from './definitions';
+import { listen } from '../plugin_listener';
 
 /** Android, through the Capacitor App plug-in. */
 export class NativeLifecycle implements AppLifecycle {
@@ -20,19 +20,4 @@ export class NativeLifecycle implements AppLifecycle {
   exitApp(): void {
     App.exitApp().catch(() => undefined);
   }
-}
-
-function listen(pending: Promise<PluginListenerHandle>): () => void {
-  let handle: PluginListenerHandle | undefined;
-  let stopped = false;
-  pending
-    .then((h) => {
-      handle = h;
-      if (stopped) void h.remove();
-    })
-    .catch(() => undefined);
-  return () => {
-    stopped = true;
-    void handle?.remove();
-  };
 }

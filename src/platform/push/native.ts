@@ -1,6 +1,6 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { PushError, type PushMessage, type PushMessaging } from './definitions';
+import { listen } from '../plugin_listener';
 
 const registrationTimeoutMs = 10_000;
 
@@ -75,19 +75,4 @@ export class NativePushMessaging implements PushMessaging {
     // Background data messages are handled by the native side; the handler is kept for symmetry.
     this.backgroundHandler = handler;
   }
-}
-
-function listen(pending: Promise<PluginListenerHandle>): () => void {
-  let handle: PluginListenerHandle | undefined;
-  let stopped = false;
-  pending
-    .then((h) => {
-      handle = h;
-      if (stopped) void h.remove();
-    })
-    .catch(() => undefined);
-  return () => {
-    stopped = true;
-    void handle?.remove();
-  };
 }
