@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { jsonError, requireUser, type RouteModule, type ServerContext } from '../context';
 import { hashPassword } from '../passwords';
 import { minPasswordLength } from './auth_forms';
-import { authBodyLimit, endSession, isEmail, randomToken, readJsonBody, sameText, startSession, textField, tokenHash, verifyDevIdToken } from './auth_shared';
+import { authBodyLimit, endSession, isEmail, randomToken, sameText, startSession, textField, tokenHash, verifyDevIdToken } from './auth_shared';
+import { readJsonObject } from './http_helpers';
 
 const codeLifetimeMs = 15 * 60 * 1000;
 const ticketLifetimeMs = 15 * 60 * 1000;
@@ -46,7 +47,7 @@ function mailResetCode(ctx: ServerContext, userId: number, email: string): void 
 /** Sign-in with tokens, password reset and account deletion (JSON). */
 export const authApiRoutes: RouteModule = (app, ctx) => {
   app.post('/api/auth/google-native', authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const identity = verifyDevIdToken(ctx, textField(body, 'id_token'));
     if (!identity) return jsonError(c, 401, 'Google sign-in could not be confirmed.');
@@ -64,7 +65,7 @@ export const authApiRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/auth/handoff', authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const hash = tokenHash(textField(body, 'token'));
     const row = ctx.db.transaction(() => {
@@ -81,7 +82,7 @@ export const authApiRoutes: RouteModule = (app, ctx) => {
 
   // Always "sent" for a well-formed address, so the answer tells nobody which addresses have accounts.
   app.post('/api/auth/forgot', authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const email = textField(body, 'email').trim().toLowerCase();
     if (!isEmail(email)) return jsonError(c, 400, 'Enter a valid email address.');
@@ -91,7 +92,7 @@ export const authApiRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/auth/reset/verify', authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const email = textField(body, 'email').trim().toLowerCase();
     const code = textField(body, 'code').trim();
@@ -120,7 +121,7 @@ export const authApiRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/api/auth/reset', authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const password = textField(body, 'password');
     if (password.length < minPasswordLength || password.length > 200) return jsonError(c, 400, 'Choose a password of at least 8 characters.');

@@ -55,19 +55,6 @@ export const authBodyLimit: MiddlewareHandler = bodyLimit({
   onError: (c) => jsonError(c, 413, 'This request is too large.'),
 });
 
-/** The request's JSON object, or an error reply. Only "application/json" is read, which a cross-site form cannot send. */
-export async function readJsonBody(c: Context): Promise<Record<string, unknown> | Response> {
-  const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
-  if (type !== 'application/json') return jsonError(c, 415, 'Send this request as JSON.');
-  let value: unknown;
-  try {
-    value = JSON.parse(await c.req.text());
-  } catch {
-    return jsonError(c, 400, 'This request is not valid JSON.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return jsonError(c, 400, 'This request must be a JSON object.');
-  return value as Record<string, unknown>;
-}
 
 export function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];

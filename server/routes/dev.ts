@@ -1,6 +1,7 @@
 import { jsonError, type RouteModule } from '../context';
-import { authBodyLimit, isEmail, readJsonBody, signDevIdToken, textField } from './auth_shared';
+import { authBodyLimit, isEmail, signDevIdToken, textField } from './auth_shared';
 import { devGuard } from './dev_guard';
+import { readJsonObject } from './http_helpers';
 
 /** Development helpers of the sign-in flows: the reset mailbox, device sign-in tokens, the web view's session. */
 export const devRoutes: RouteModule = (app, ctx) => {
@@ -27,7 +28,7 @@ export const devRoutes: RouteModule = (app, ctx) => {
 
   // An ID token as Google would give the app on the device, for an e-mail of the caller's choice.
   app.post('/__dev/google-token', guard, authBodyLimit, async (c) => {
-    const body = await readJsonBody(c);
+    const body = await readJsonObject(c);
     if (body instanceof Response) return body;
     const email = textField(body, 'email').trim().toLowerCase();
     if (!isEmail(email)) return jsonError(c, 400, 'Enter a valid email address.');
