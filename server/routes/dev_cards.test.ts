@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
-import { devGuard } from './dev_cards';
+import { devGuard } from './dev_guard';
 import { startHarness, type Harness } from './route_test_kit';
 
 let h: Harness;

@@ -1,36 +1,9 @@
-import { timingSafeEqual } from 'node:crypto';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import type { MiddlewareHandler } from 'hono';
-import { jsonError, type RouteModule, type ServerContext } from '../context';
+import { jsonError, type RouteModule } from '../context';
 import { saveCardFields } from './cards';
 import { cardRow } from './card_record';
+import { devGuard } from './dev_guard';
 import { isoAt, jsonBodyLimit, positiveId, readJsonObject } from './http_helpers';
 import { bookingStatuses } from './inbox';
-
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** Development routes answer only local callers that hold this run's token. */
-export function devGuard(ctx: ServerContext): MiddlewareHandler {
-  return async (c, next) => {
-    let address: string | undefined;
-    try {
-      address = getConnInfo(c).remote.address;
-    } catch {
-      address = undefined;
-    }
-    if (!address || !loopback.has(address)) return jsonError(c, 403, 'Development routes answer local callers only.');
-    if (!sameToken(c.req.header('x-brivel-dev-token') ?? '', ctx.config.devToken)) {
-      return jsonError(c, 403, 'This development route needs the token of this run.');
-    }
-    await next();
-  };
-}
 
 /** Changes made "on the web", to bring the app into conflicts. */
 export const devCardRoutes: RouteModule = (app, ctx) => {
