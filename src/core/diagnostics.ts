@@ -3,21 +3,7 @@ import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import type { CrashReports } from '../platform/crash_reports/definitions';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
-
-/** What a navigator tells its observers about a route. */
-export interface RouteInfo {
-  /** The route's name; explicit, because minified builds rename classes. */
-  readonly name?: string | undefined;
-  /** What the route shows, used when it has no name. */
-  readonly kind: string;
-}
-
-export interface NavigatorObserver {
-  didPush(route: RouteInfo, previous?: RouteInfo): void;
-  didPop(route: RouteInfo, previous?: RouteInfo): void;
-  didRemove(route: RouteInfo, previous?: RouteInfo): void;
-  didReplace(newRoute: RouteInfo, oldRoute: RouteInfo): void;
-}
+import type { NavigatorObserver, RouteInfo } from '../toolkit/navigator';
 
 const maxLines = 200;
 const claimWindowMs = 3000;
