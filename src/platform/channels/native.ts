@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { bytesToBase64 } from '../../lib/base64url';
 import { listen } from '../plugin_listener';
 import { ChannelError, type ChannelEventListener, type ChannelName, type Channels, type MethodChannel } from './definitions';
 
@@ -7,6 +8,13 @@ import { ChannelError, type ChannelEventListener, type ChannelName, type Channel
 type ChannelPlugin = Record<string, ((options?: Record<string, unknown>) => Promise<{ value?: unknown }>) | undefined> & {
   addListener(event: string, listener: (data: { args?: unknown }) => void): Promise<PluginListenerHandle>;
 };
+
+/** The bridge carries JSON: bytes travel as standard Base64 text. */
+function bridgeable(args: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(args)) out[key] = value instanceof Uint8Array ? bytesToBase64(value) : value;
+  return out;
+}
 
 function pluginName(channel: string): string {
   return channel.replace(/[^A-Za-z0-9]/g, '_');
@@ -23,7 +31,7 @@ class NativeChannel implements MethodChannel {
     const call = this.plugin[method];
     if (typeof call !== 'function') throw new ChannelError('missing', this.name, method);
     try {
-      const result = await call.call(this.plugin, args ?? {});
+      const result = await call.call(this.plugin, bridgeable(args ?? {}));
       return result?.value as T | undefined;
     } catch (error) {
       const code = (error as { code?: string }).code;
