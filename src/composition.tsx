@@ -4,11 +4,14 @@ import { BrivelApi } from './core/api/brivel_api';
 import { AppVersion } from './core/app_version';
 import { Diagnostics } from './core/diagnostics';
 import { Haptics } from './core/haptics';
+import { InboxHidden } from './core/inbox_hidden';
 import { InboxNotifications } from './core/inbox_notifications';
+import { NotificationFeed } from './core/notification_feed';
 import { OfflineStore } from './core/offline_store';
 import { PushService } from './core/push_service';
 import { AppSettings, currentLang, SettingsScope } from './core/settings';
 import { SyncService } from './core/sync_service';
+import { TapHistory } from './core/tap_history';
 import { createChannels } from './platform/channels';
 import type { Clock } from './platform/clock/definitions';
 import { createFileSystem } from './platform/files';
@@ -50,6 +53,9 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   });
   HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api });
   InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
+  InboxHidden.instance = new InboxHidden(store);
+  NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });
+  TapHistory.instance = new TapHistory(store, clock);
   SyncService.instance = new SyncService({
     api,
     store,

@@ -81,6 +81,7 @@ export class PushService {
   private _tapsWired = false;
   private _sent = false;
   private _token: string | undefined;
+  private _registering: Promise<void> | undefined;
 
   constructor(private readonly _deps: PushServiceDeps) {}
 
@@ -104,6 +105,9 @@ export class PushService {
 
   /** Forgets the token, unregisters it at the server and deletes it. Never fails. */
   async stop(): Promise<void> {
+    // A registration still on its way would otherwise land after the
+    // unregistration and leave this phone receiving the old account's pushes.
+    await this._registering;
     const token = this._token;
     this._token = undefined;
     this._sent = false;
@@ -133,7 +137,7 @@ export class PushService {
     try {
       await this._deps.messaging.initialize();
       this._deps.messaging.onTokenRefresh((token) => void this._sendToken(token));
-      this._deps.messaging.onForegroundMessage((message) => void this._showForeground(message));
+      this._deps.messaging.onForegroundMessage((message) => void this._showForeground(message).catch(() => undefined));
       this._ready = true;
     } catch {
       this._ready = false;
@@ -143,6 +147,16 @@ export class PushService {
   async _sendToken(token: string | undefined): Promise<void> {
     if (token === undefined || token === '') return;
     if (this._sent && token === this._token) return;
+    const registration = this._register(token);
+    this._registering = registration;
+    try {
+      await registration;
+    } finally {
+      if (this._registering === registration) this._registering = undefined;
+    }
+  }
+
+  private async _register(token: string): Promise<void> {
     try {
       await this._deps.api.registerDevice(token);
       this._token = token;
@@ -156,9 +170,19 @@ export class PushService {
   async _wireTaps(): Promise<void> {
     if (this._tapsWired) return;
     this._tapsWired = true;
-    const channel = this._deps.channels.get(channelNames.push);
-    channel.on('opened', (args) => void this._handlePayload(typeof args === 'string' ? args : undefined));
-    this._deps.messaging.onMessageOpenedApp((message) => void this._handleData(message.data));
+    // Each step on its own: a platform without one of them still registers the token.
+    try {
+      this._deps.channels
+        .get(channelNames.push)
+        .on('opened', (args) => void this._handlePayload(typeof args === 'string' ? args : undefined));
+    } catch {
+      // ignored
+    }
+    try {
+      this._deps.messaging.onMessageOpenedApp((message) => void this._handleData(message.data).catch(() => undefined));
+    } catch {
+      // ignored
+    }
     try {
       const launch = await this._deps.messaging.initialMessage();
       if (launch) await this._handleData(launch.data);
@@ -166,7 +190,7 @@ export class PushService {
       // ignored
     }
     try {
-      const pending = await channel.invoke<unknown>('pending');
+      const pending = await this._deps.channels.get(channelNames.push).invoke<unknown>('pending');
       if (typeof pending === 'string' && pending !== '') await this._handlePayload(pending);
     } catch {
       // ignored
@@ -177,7 +201,7 @@ export class PushService {
     if (text === undefined || text === '') return;
     try {
       const decoded: unknown = JSON.parse(text);
-      if (isJsonObject(decoded)) void this._handleData(decoded);
+      if (isJsonObject(decoded)) void this._handleData(decoded).catch(() => undefined);
     } catch {
       // Unreadable payloads are dropped.
     }
@@ -218,6 +242,6 @@ export class PushService {
     } catch {
       // The sync below still brings the item in.
     }
-    void this._deps.syncNow();
+    void this._deps.syncNow().catch(() => undefined);
   }
 }
