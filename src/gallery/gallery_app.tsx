@@ -7,13 +7,14 @@ import { _base } from '../core/theme/theme';
 import { ThemeScope } from '../core/theme/theme_scope';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { BrandGroup } from './brand_group';
+import { CardsGroup } from './cards_group';
 import { ControlsGroup } from './controls_group';
 import { LayoutGroup } from './layout_group';
 import { MotionGroup } from './motion_group';
 import { OverlaysGroup } from './overlays_group';
 import { PaletteGroup } from './palette_group';
 
-export const galleryGroups = ['palette', 'controls', 'layout', 'brand', 'motion', 'overlays'] as const;
+export const galleryGroups = ['palette', 'controls', 'layout', 'brand', 'motion', 'overlays', 'cards'] as const;
 export type GalleryGroup = (typeof galleryGroups)[number];
 
 const groupViews: Record<GalleryGroup, () => ReactNode> = {
@@ -23,6 +24,7 @@ const groupViews: Record<GalleryGroup, () => ReactNode> = {
   brand: BrandGroup,
   motion: MotionGroup,
   overlays: OverlaysGroup,
+  cards: CardsGroup,
 };
 
 // The same theme for light and dark, as in the app.

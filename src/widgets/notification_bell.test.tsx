@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings, SettingsScope } from '../core/settings';
+import { Navigator, type NavigatorKey } from '../toolkit/navigator';
+import { ValueNotifier } from '../toolkit/notifier';
+import { installFakeAnimations, type FakeAnimations } from './motion/fake_web_animations';
+import { NotificationBell, type UnreadFeed } from './notification_bell';
+
+class FakeFeed implements UnreadFeed {
+  readonly unread = new ValueNotifier(0);
+  readonly calls: boolean[] = [];
+  /** What the next recount sets the count to; none keeps it. */
+  nextCount: number | undefined;
+
+  refreshUnread(options: { fetchIfMissing: boolean }): Promise<void> {
+    this.calls.push(options.fetchIfMissing);
+    if (this.nextCount !== undefined) this.unread.value = this.nextCount;
+    return Promise.resolve();
+  }
+}
+
+let feed: FakeFeed;
+let inboxRevision: ValueNotifier<number>;
+let animations: FakeAnimations;
+
+beforeEach(() => {
+  feed = new FakeFeed();
+  inboxRevision = new ValueNotifier(0);
+  animations = installFakeAnimations();
+});
+
+afterEach(() => {
+  cleanup();
+  animations.uninstall();
+  NotificationBell.screen = undefined;
+  vi.useRealTimers();
+});
+
+function scoped(children: ReactNode): ReactNode {
+  return <SettingsScope settings={new AppSettings()}>{children}</SettingsScope>;
+}
+
+function badge(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-bell="badge"]');
+}
+
+describe('NotificationBell', () => {
+  it.each([
+    [0, undefined],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('with %d unread shows the badge %j', (count, text) => {
+    feed.unread.value = count;
+    render(scoped(<NotificationBell sources={{ feed, inboxRevision, open: async () => undefined }} />));
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    expect(badge()?.textContent).toBe(text);
+    if (text !== undefined) {
+      expect(screen.getByRole('img', { name: `${count} notifications` })).toBe(badge());
+      expect([badge()!.style.top, badge()!.style.right, badge()!.style.height, badge()!.style.minWidth]).toEqual(['-5px', '-4px', '19px', '19px']);
+    }
+  });
+
+  it('recounts with fetching when first shown, then without on every inbox reload, until it is gone', () => {
+    const view = render(scoped(<NotificationBell sources={{ feed, inboxRevision, open: async () => undefined }} />));
+    expect(feed.calls).toEqual([true]);
+    feed.nextCount = 4;
+    act(() => {
+      inboxRevision.value += 1;
+    });
+    expect(feed.calls).toEqual([true, false]);
+    expect(badge()?.textContent).toBe('4');
+    view.unmount();
+    inboxRevision.value += 1;
+    expect(feed.calls).toEqual([true, false]);
+  });
+
+  it('pops the badge in again every time the count changes', () => {
+    feed.unread.value = 3;
+    render(scoped(<NotificationBell sources={{ feed, inboxRevision, open: async () => undefined }} />));
+    expect(animations.runs).toHaveLength(1);
+    expect(animations.runs[0]!.options).toMatchObject({ duration: 380 });
+    expect(animations.runs[0]!.keyframes[0]).toMatchObject({ transform: 'scale(0)' });
+    expect(animations.runs[0]!.keyframes.at(-1)).toMatchObject({ transform: 'scale(1)' });
+    act(() => {
+      feed.unread.value = 4;
+    });
+    expect(animations.runs).toHaveLength(2);
+    expect(animations.runs[0]!.cancelled).toBe(true);
+  });
+
+  it('opens the notifications screen and recounts once it is closed', async () => {
+    feed.unread.value = 2;
+    let close!: () => void;
+    const open = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    render(scoped(<NotificationBell sources={{ feed, inboxRevision, open }} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(feed.calls).toEqual([true]);
+    feed.nextCount = 0;
+    await act(async () => close());
+    expect(feed.calls).toEqual([true, false]);
+    expect(badge()).toBeNull();
+  });
+
+  it('pushes the screen the app set, on the navigator it sits under', async () => {
+    vi.useFakeTimers();
+    NotificationBell.screen = () => <p>all notifications</p>;
+    const navKey: NavigatorKey = { current: undefined };
+    render(
+      scoped(
+        <Navigator
+          navKey={navKey}
+          routes={{ '/': { kind: 'Home', builder: () => <NotificationBell sources={{ feed, inboxRevision }} /> } }}
+        />,
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(screen.getByText('all notifications')).toBeTruthy();
+    expect(navKey.current?.top?.kind).toBe('NotificationsScreen');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    await act(async () => {
+      navKey.current?.pop();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(feed.calls).toEqual([true, false]);
+  });
+});
