@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Booking } from '../models/booking';
+import { answerMessage, contactActionsFor, digitsOf, initialsOf } from './inbox_rows';
+
+describe('contactActionsFor', () => {
+  it.each([
+    ['an e-mail address', 'ana@example.test', ['email:mailto:ana@example.test', 'copy:ana@example.test']],
+    ['an address that also holds digits', 'ana.1990@example.test', ['email:mailto:ana.1990@example.test', 'copy:ana.1990@example.test']],
+    ['an international number with blanks', '+33 6 12 34 56 78', ['whatsapp:https://wa.me/33612345678', 'sms:sms:33612345678', 'call:tel:33612345678']],
+    ['an empty contact', '', ['call:-']],
+    ['a contact without digits or "@"', 'ask at the desk', ['call:-']],
+  ])('%s', (_name, contact, expected) => {
+    const shown = contactActionsFor(contact).map((a) => `${a.kind}:${'address' in a ? (a.address ?? '-') : a.text}`);
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe('initialsOf', () => {
+  it.each([
+    ['Léa', 'L'],
+    ['marie claire dupont', 'MD'],
+    ['   ', '?'],
+    ['  ana   roy ', 'AR'],
+  ])('%j gives %j', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+});
+
+it('keeps only ASCII digits', () => {
+  expect(digitsOf('+33 (0)6-12 ٣')).toBe('330612');
+});
+
+it('names a nameless booking with a dash in the confirmation', () => {
+  expect(answerMessage({ lang: 'en' }, new Booking({ name: '', startsAt: 'soon' }), 'confirmed')).toBe('Confirmed — — is booked for soon.');
+});
