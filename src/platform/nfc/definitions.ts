@@ -1,0 +1,97 @@
+/** Whether the phone can read tags now. */
+export type NfcAvailability = 'enabled' | 'disabled' | 'notSupported';
+
+/** The tag technologies a reader session polls for. */
+export type NfcPolling = 'iso14443' | 'iso15693' | 'iso18092';
+
+export const allPolling: readonly NfcPolling[] = ['iso14443', 'iso15693', 'iso18092'];
+
+/** The NDEF type name formats a platform record can carry. */
+export enum NdefTypeNameFormat {
+  empty = 0,
+  wellKnown = 1,
+  media = 2,
+  absoluteUri = 3,
+  external = 4,
+  unknown = 5,
+  unchanged = 6,
+}
+
+/** One record handed to the platform, which encodes the message in the NFC Forum format. */
+export interface NfcRecord {
+  readonly typeNameFormat: NdefTypeNameFormat;
+  readonly type: Uint8Array;
+  readonly identifier: Uint8Array;
+  readonly payload: Uint8Array;
+}
+
+/** A tag's NDEF side, as the platform reported it when the tag came into the field. */
+export interface NfcNdef {
+  readonly isWritable: boolean;
+  /** The largest NDEF message the tag takes, in bytes. */
+  readonly maxSize: number;
+}
+
+/** A tag in the field; only valid while its session runs. */
+export interface NfcTag {
+  /** The platform's handle of the tag. */
+  readonly handle: string;
+  /** Absent when the tag is not NDEF formatted. */
+  readonly ndef: NfcNdef | undefined;
+}
+
+/** Why a platform call failed. */
+export type NfcErrorCode =
+  /** The phone has no reader, or this build cannot reach it. */
+  | 'notSupported'
+  /** The reader is switched off. */
+  | 'disabled'
+  /** A session runs already, or none runs for a call that needs one. */
+  | 'session'
+  /** The tag left the field or stopped answering. */
+  | 'tagLost'
+  /** The tag refused the message (read-only, too small, not NDEF). */
+  | 'tagRefused'
+  /** Anything else the platform reported. */
+  | 'platform';
+
+export class NfcError extends Error {
+  constructor(
+    readonly code: NfcErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'NfcError';
+  }
+}
+
+export interface NfcSessionOptions {
+  polling: readonly NfcPolling[];
+  /** Called once for each tag that comes into the field. */
+  onDiscovered: (tag: NfcTag) => void;
+  /** Called when the running session fails by itself. */
+  onError: (error: NfcError) => void;
+}
+
+/**
+ * The phone's NFC reader mode (Android only; a browser reports
+ * `notSupported` unless it has Web NFC).
+ *
+ * - `startSession` completes once the reader listens; one session at a time.
+ * - `stopSession` completes when the reader has stopped; stopping without a
+ *   session does nothing.
+ * - `writeNdef` writes one message onto a tag of the running session and
+ *   completes when the tag accepted it.
+ */
+export interface NfcReaderMode {
+  availability(): Promise<NfcAvailability>;
+  startSession(options: NfcSessionOptions): Promise<void>;
+  stopSession(): Promise<void>;
+  writeNdef(tag: NfcTag, records: readonly NfcRecord[]): Promise<void>;
+}
+
+/** The text of any failure, for the messages that quote it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
