@@ -51,7 +51,7 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
     offlineStore: store,
     imageCompressor: createImageCompressor(),
   });
-  HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api });
+  HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api, photos: createRawTransport() });
   InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
   InboxHidden.instance = new InboxHidden(store);
   NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });

@@ -1,9 +1,12 @@
+import { CardPayload } from '../core/card_payload';
 import { Config } from '../core/config';
 import type { SyncStore } from '../core/sync_service';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { CardInfo } from '../models/card_info';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
 import { joinPath, type FileSystem } from '../platform/files/definitions';
+import type { RawTransport } from '../platform/http/definitions';
+import { renderQrPng } from './qr_png';
 
 /** The card lists the service falls back on; `BrivelApi` has both. */
 export interface WidgetCardsSource {
@@ -12,15 +15,23 @@ export interface WidgetCardsSource {
 }
 
 /** Draws a QR code into PNG bytes, or gives none. */
-export type QrPngRenderer = (data: string) => Promise<Uint8Array | undefined>;
+export type QrPngRenderer = (data: string, options?: { size?: number; frame?: boolean }) => Promise<Uint8Array | undefined>;
+
+/** The three home-screen widgets by their key on the channel. */
+export type WidgetType = 'qr' | 'offline' | 'deck';
 
 export interface HomeWidgetDeps {
   channels: Channels;
   store: SyncStore;
   files: FileSystem;
   cards: WidgetCardsSource;
-  /** The QR painter; without one, the widget's picture cannot be drawn and updates answer false. */
+  /** The QR painter; the widget images' own one unless a test gives another. */
   renderQrPng?: QrPngRenderer | undefined;
+  /**
+   * A plain transport (no cookie jar, no interceptors) for the deck's photos;
+   * without one the deck shows no photos.
+   */
+  photos?: RawTransport | undefined;
 }
 
 export interface QrWidgetContent {
@@ -33,7 +44,16 @@ export interface QrWidgetContent {
 
 const widgetKey = 'widget';
 const qrFile = 'brivel_qr.png';
+const offlineFile = 'brivel_offline_qr.png';
+const deckQrFile = (id: number): string => `brivel_deck_qr_${id}.png`;
+const deckPhotoFile = (id: number): string => `brivel_deck_photo_${id}.img`;
+/** A shorter file cannot be a drawn QR picture. */
 const minPngBytes = 256;
+export const deckLimit = 12;
+export const maxPhotoBytes = 4 * 1024 * 1024;
+const photoTimeoutMs = 8000;
+/** The offline widget's line under the name, the same in every app language. */
+export const offlineWidgetSub = 'Carte hors ligne · sans réseau';
 
 /**
  * The app's side of the Android home-screen widgets: it keeps the QR widget
@@ -61,15 +81,55 @@ export class HomeWidgetService {
     return HomeWidgetService.instance.heal();
   }
 
-  constructor(private readonly _deps: HomeWidgetDeps) {}
+  static hasWidgets(): Promise<boolean> {
+    return HomeWidgetService.instance.hasWidgets();
+  }
 
-  async hasWidgets(): Promise<boolean> {
+  static pin(type: WidgetType): Promise<boolean> {
+    return HomeWidgetService.instance.pin(type);
+  }
+
+  static update(content: QrWidgetContent): Promise<boolean> {
+    return HomeWidgetService.instance.update(content);
+  }
+
+  static updateOffline(card: CardInfo): Promise<boolean> {
+    return HomeWidgetService.instance.updateOffline(card);
+  }
+
+  static updateDeck(cards: readonly CardInfo[]): Promise<boolean> {
+    return HomeWidgetService.instance.updateDeck(cards);
+  }
+
+  static readonly renderQrPng = renderQrPng;
+
+  private readonly _render: QrPngRenderer;
+
+  constructor(private readonly _deps: HomeWidgetDeps) {
+    this._render = _deps.renderQrPng ?? renderQrPng;
+  }
+
+  /** A call on the widgets channel; a missing handler or a platform error gives `undefined`. */
+  private async _invoke(method: string, args?: Record<string, unknown>): Promise<{ answer: unknown } | undefined> {
     try {
-      return (await this._deps.channels.get(channelNames.widgets).invoke<unknown>('hasWidgets')) === true;
+      return { answer: await this._deps.channels.get(channelNames.widgets).invoke<unknown>(method, args) };
     } catch (error) {
-      if (isChannelError(error)) return false;
+      if (isChannelError(error)) return undefined;
       throw error;
     }
+  }
+
+  private async _yes(method: string, args?: Record<string, unknown>): Promise<boolean> {
+    return (await this._invoke(method, args))?.answer === true;
+  }
+
+  async hasWidgets(): Promise<boolean> {
+    return this._yes('hasWidgets');
+  }
+
+  /** Asks the launcher to place a widget of the type; true when it was asked. */
+  async pin(type: WidgetType): Promise<boolean> {
+    return this._yes('pin', { type });
   }
 
   /** Renames the QR widget when the name of the card it shows changed. */
@@ -128,33 +188,10 @@ export class HomeWidgetService {
 
   /** Draws the QR widget's picture, hands the widget its content and remembers it; true on success. */
   async update(content: QrWidgetContent): Promise<boolean> {
-    const render = this._deps.renderQrPng;
-    if (!render) return false;
-    const bytes = await render(content.data);
-    if (!bytes) return false;
-    const { files } = this._deps;
-    let path: string;
-    try {
-      path = joinPath(await files.directory('documents'), qrFile);
-      await files.writeBytes(path, bytes);
-      if ((await files.readBytes(path)).length < minPngBytes) return false;
-    } catch {
-      return false;
-    }
-    let accepted: unknown;
-    try {
-      accepted = await this._deps.channels.get(channelNames.widgets).invoke<unknown>('update', {
-        data: content.data,
-        label: content.label,
-        path,
-        sub: content.sub,
-        link: content.link,
-      });
-    } catch (error) {
-      if (isChannelError(error)) return false;
-      throw error;
-    }
-    if (accepted !== true) return false;
+    const path = await this._drawTo(content.data, qrFile);
+    if (path === undefined) return false;
+    const accepted = await this._yes('update', { data: content.data, label: content.label, path, sub: content.sub, link: content.link });
+    if (!accepted) return false;
     await this._deps.store.write(
       widgetKey,
       new Map<string, unknown>([
@@ -166,6 +203,67 @@ export class HomeWidgetService {
       ]),
     );
     return true;
+  }
+
+  /** Draws and hands the offline widget the whole card as an offline code; nothing is remembered. */
+  async updateOffline(card: CardInfo): Promise<boolean> {
+    const data = offlineAddress(card);
+    const path = await this._drawTo(data, offlineFile);
+    if (path === undefined) return false;
+    return this._yes('updateOffline', { data, label: labelOf(card), path, sub: offlineWidgetSub, link: data });
+  }
+
+  /** Draws the first twelve cards' codes, fetches their photos and hands the deck widget the list. */
+  async updateDeck(cards: readonly CardInfo[]): Promise<boolean> {
+    if (cards.length === 0) return false;
+    const entries: Record<string, unknown>[] = [];
+    for (const card of cards.slice(0, deckLimit)) {
+      const address = addressOf(card);
+      if (address === '') continue;
+      const qr = await this._drawTo(withQrMarker(address), deckQrFile(card.id), { size: 480, frame: false });
+      if (qr === undefined) continue;
+      const photo = await this._photoFile(card);
+      const trade = card.trade.trim();
+      entries.push({ id: card.id, name: labelOf(card), sub: trade !== '' ? trade : withoutHttps(address), url: address, qr, photo });
+    }
+    if (entries.length === 0) return false;
+    return this._yes('updateDeck', { cards: entries });
+  }
+
+  /**
+   * Renders the text and writes the picture to the documents directory; the
+   * file's path, or none when nothing was drawn, the file could not be
+   * written or what was written is too short to be a picture.
+   */
+  private async _drawTo(data: string, name: string, options?: { size?: number; frame?: boolean }): Promise<string | undefined> {
+    const bytes = await this._render(data, options);
+    if (!bytes) return undefined;
+    const { files } = this._deps;
+    try {
+      const path = joinPath(await files.directory('documents'), name);
+      await files.writeBytes(path, bytes);
+      if ((await files.readBytes(path)).length < minPngBytes) return undefined;
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The card's photo downloaded as it came, or "" for no photo or any failure. */
+  private async _photoFile(card: CardInfo): Promise<string> {
+    const url = card.photoUrl.trim();
+    const transport = this._deps.photos;
+    if (url === '' || !transport) return '';
+    try {
+      const reply = await transport.send({ method: 'GET', url, headers: [], body: undefined, connectTimeoutMs: photoTimeoutMs, receiveTimeoutMs: photoTimeoutMs });
+      if (reply.status < 200 || reply.status >= 300) return '';
+      if (reply.body.length === 0 || reply.body.length > maxPhotoBytes) return '';
+      const path = joinPath(await this._deps.files.directory('documents'), deckPhotoFile(card.id));
+      await this._deps.files.writeBytes(path, reply.body);
+      return path;
+    } catch {
+      return '';
+    }
   }
 }
 
@@ -193,6 +291,17 @@ function labelOf(card: CardInfo): string {
   return card.name !== '' ? card.name : 'Brivel';
 }
 
-function withoutHttps(address: string): string {
+/** The address with only its first "https://" taken out, as the widgets' small line shows it. */
+export function withoutHttps(address: string): string {
   return address.replace('https://', '');
+}
+
+/** The address with the marker that the page was reached by QR. */
+export function withQrMarker(address: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}qr=1`;
+}
+
+/** The app server's address that carries the whole card in its fragment. */
+export function offlineAddress(card: CardInfo): string {
+  return `${Config.appServerOrigin}/v/#${CardPayload.encode(card)}`;
 }
