@@ -11,6 +11,7 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
+  onClickCapture: (event: { preventDefault(): void; stopPropagation(): void }) => void;
 }
 
 /**
@@ -55,6 +56,12 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu: (event) => {
       event.preventDefault();
       if (!fired.current) fire();
+    },
+    onClickCapture: (event) => {
+      if (!fired.current) return;
+      fired.current = false;
+      event.preventDefault();
+      event.stopPropagation();
     },
   };
 }

@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../core/api/errors';
+import { AppSettings, SettingsScope } from '../core/settings';
+import { TapHistory } from '../core/tap_history';
+import { CardInfo } from '../models/card_info';
+import { FakeClock } from '../platform/clock/fake';
+import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { tappedWhen, TappedScreen } from './tapped_screen';
+
+/** The offline store as the history sees it: one value per key, in memory. */
+class MemoryStore {
+  readonly values = new Map<string, unknown>();
+  read(key: string): Promise<unknown> {
+    return Promise.resolve(this.values.get(key));
+  }
+  write(key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+    return Promise.resolve();
+  }
+}
+
+const clock = new FakeClock('2026-03-10T12:00:00');
+let store: MemoryStore;
+let history: TapHistory;
+let lookups: string[];
+let pending: Map<string, (card: CardInfo | Error) => void>;
+let opened: string[];
+let restoreMotion: () => void;
+
+beforeEach(() => {
+  store = new MemoryStore();
+  history = new TapHistory(store, clock);
+  lookups = [];
+  pending = new Map();
+  opened = [];
+  restoreMotion = fakeReducedMotion(true);
+});
+
+afterEach(() => {
+  cleanup();
+  restoreMotion();
+});
+
+function card(firstName: string, photoUrl = ''): CardInfo {
+  return CardInfo.fromJson({ id: 1, first_name: firstName, last_name: 'Roy', photo_url: photoUrl, bio: 'Chef' });
+}
+
+/** Entries oldest first as the router adds them; the list keeps them newest first. */
+async function seed(entries: { url: string; photo?: string }[]): Promise<void> {
+  store.values.set(
+    'tapped',
+    entries.map((e) => ({ url: e.url, name: '', ...(e.photo ? { photo_url: e.photo } : {}), at: '2026-03-10T11:59:30.000' })),
+  );
+  await Promise.resolve();
+}
+
+async function show(): Promise<void> {
+  const settings = new AppSettings();
+  settings.lang = 'en';
+  render(
+    <SettingsScope settings={settings}>
+      <TappedScreen
+        sources={{
+          history,
+          clock,
+          api: {
+            publicCard: (url) => {
+              lookups.push(url);
+              return new Promise((resolve, reject) => pending.set(url, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply))));
+            },
+          },
+          openCard: (url) => opened.push(url),
+          back: () => undefined,
+        }}
+      />
+    </SettingsScope>,
+  );
+  await act(async () => undefined);
+}
+
+async function reply(url: string, value: CardInfo | Error): Promise<void> {
+  await act(async () => pending.get(url)?.(value));
+  await act(async () => undefined);
+}
+
+function labels(): string[] {
+  return [...document.querySelectorAll('[data-tile-part="label"]')].map((l) => l.textContent ?? '');
+}
+
+const url = (n: number): string => `https://brivel.test/c/card-${n}`;
+
+describe('tappedWhen', () => {
+  const now = new Date('2026-03-10T12:00:00');
+  const ago = (ms: number): Date => new Date(now.getTime() - ms);
+  const minute = 60_000;
+  it.each([
+    ['30 seconds', ago(30_000), 'Just now'],
+    ['a time in the future', ago(-5 * minute), 'Just now'],
+    ['59 minutes', ago(59 * minute), '59 min ago'],
+    ['119 minutes', ago(119 * minute), '1 h ago'],
+    ['23 h 59 min', ago((24 * 60 - 1) * minute), '23 h ago'],
+    ['6 d 23 h', ago((7 * 24 * 60 - 60) * minute), '6 d ago'],
+    ['exactly 7 days', ago(7 * 24 * 60 * minute), '03/03/2026'],
+  ])('%s ago reads %j', (_name, at, text) => {
+    expect(tappedWhen({ lang: 'en' }, at, now)).toBe(text);
+  });
+});
+
+describe('TappedScreen', () => {
+  it('looks up only the eight newest entries without a photo, one at a time, and redraws once at the end', async () => {
+    await seed([...Array.from({ length: 10 }, (_, i) => ({ url: url(i) })), { url: url(99), photo: 'https://img.test/p.png' }]);
+    await show();
+    expect(screen.getByText('Recent scans • 11 cards')).toBeTruthy();
+    expect(lookups).toEqual([url(0)]);
+    for (let i = 0; i < 8; i += 1) await reply(url(i), i === 3 ? new ApiError(404, 'That card is no longer published.') : card(`Ana${i}`));
+    expect(lookups).toEqual(Array.from({ length: 8 }, (_, i) => url(i)));
+    expect(labels().slice(0, 5)).toEqual(['Ana0 Roy', 'Ana1 Roy', 'Ana2 Roy', 'card 3', 'Ana4 Roy']);
+  });
+
+  it('forgets a long-pressed card and shows the empty state when none is left', async () => {
+    await seed([{ url: url(1), photo: 'https://img.test/p.png' }]);
+    await show();
+    expect(screen.getByText('Recent scans • 1 cards')).toBeTruthy();
+    fireEvent.contextMenu(document.querySelector(`[data-tile="${url(1)}"]`)!);
+    await act(async () => undefined);
+    expect(screen.getByText('Nothing tapped yet.')).toBeTruthy();
+    expect(store.values.get('tapped')).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it('redraws from the stored list after a backfill, so a card removed meanwhile stays away', async () => {
+    await seed([{ url: url(1) }, { url: url(2) }]);
+    await show();
+    fireEvent.contextMenu(document.querySelector(`[data-tile="${url(2)}"]`)!);
+    await act(async () => undefined);
+    await reply(url(1), card('Ana'));
+    await reply(url(2), card('Bo'));
+    expect(labels()).toEqual(['Ana Roy']);
+  });
+
+  it('opens the card of a tapped tile', async () => {
+    await seed([{ url: url(1), photo: 'https://img.test/p.png' }]);
+    await show();
+    fireEvent.click(document.querySelector(`[data-tile="${url(1)}"]`)!);
+    expect(opened).toEqual([url(1)]);
+  });
+
+  it('keeps writing what it finds after the screen was left', async () => {
+    await seed([{ url: url(1) }]);
+    await show();
+    cleanup();
+    await reply(url(1), card('Ana'));
+    expect((await history.all())[0]?.name).toBe('Ana Roy');
+  });
+});
