@@ -6,6 +6,7 @@ import { Diagnostics } from './core/diagnostics';
 import { Haptics } from './core/haptics';
 import { InboxHidden } from './core/inbox_hidden';
 import { InboxNotifications } from './core/inbox_notifications';
+import { LinkRouter } from './core/link_router';
 import { NotificationFeed } from './core/notification_feed';
 import { OfflineStore } from './core/offline_store';
 import { PushService } from './core/push_service';
@@ -22,6 +23,8 @@ import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
 import { createSecureStorage } from './platform/secure_storage';
 import { createSystemBars } from './platform/system_bars';
+import { createGoogleSignIn, GoogleSignIns } from './platform/google_sign_in';
+import { createWebViewFactory, WebViews, withWebViewSession } from './platform/web_view';
 import { HomeWidgetService } from './services/home_widget_service';
 import { AuthState } from './state/auth_state';
 import { SystemUi } from './widgets/paper/system_ui';
@@ -34,7 +37,8 @@ import { SystemUi } from './widgets/paper/system_ui';
 export function composeApp(early: { clock: Clock; messaging: PushMessaging }): AppParts {
   const { clock, messaging } = early;
   const files = createFileSystem();
-  const channels = createChannels();
+  // In a browser the web view's session cookie comes from the stand-in (see withWebViewSession).
+  const channels = withWebViewSession(createChannels());
   const lifecycle = createLifecycle();
 
   OfflineStore.instance = new OfflineStore(files);
@@ -56,6 +60,9 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   InboxHidden.instance = new InboxHidden(store);
   NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });
   TapHistory.instance = new TapHistory(store, clock);
+  GoogleSignIns.instance = createGoogleSignIn();
+  WebViews.create = createWebViewFactory();
+  LinkRouter.instance = new LinkRouter({ channels });
   SyncService.instance = new SyncService({
     api,
     store,
@@ -85,12 +92,11 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
       new AuthState(api, {
         push: PushService.instance,
         sync: SyncService.instance,
-        // No Google sign-in client in this build yet: nothing to sign out of.
-        signOutOfGoogle: () => Promise.resolve(),
+        signOutOfGoogle: () => GoogleSignIns.instance?.signOut() ?? Promise.resolve(),
       }),
     app: (settings, auth) => (
       <SettingsScope settings={settings}>
-        <BrivelApp auth={auth} api={api} systemBack={lifecycle} />
+        <BrivelApp auth={auth} api={api} systemBack={lifecycle} linkRouter={LinkRouter.instance} />
       </SettingsScope>
     ),
   };

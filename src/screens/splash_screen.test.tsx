@@ -7,6 +7,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { SplashScreen } from './splash_screen';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
+const pages = { home: () => <main data-screen="home" />, login: () => <main data-screen="login" /> };
 const never = () => new Promise<never>(() => undefined);
 
 function mount(api: Partial<AuthApi>) {
@@ -16,11 +17,13 @@ function mount(api: Partial<AuthApi>) {
   );
   const navKey = createNavigatorKey();
   let ready = 0;
+  let exits = 0;
+  const systemBack = { onBackButton: () => () => undefined, setCanGoBack: () => undefined, exitApp: () => void exits++ };
   const view = render(
-    <Navigator navKey={navKey} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} /> } }} />,
+    <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} pages={pages} /> } }} />,
   );
   const top = () => navKey.current?.history.map((r) => r.kind);
-  return { view, top, ready: () => ready };
+  return { view, top, ready: () => ready, navKey, exits: () => exits };
 }
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -52,6 +55,17 @@ describe('SplashScreen', () => {
     expect(top()).toEqual(['SplashScreen']);
     await advance(1);
     expect(top()).toEqual([to]);
+    expect(ready()).toBe(1);
+  });
+
+  it('a back request during the intro leaves the app and never pops the splash', async () => {
+    const { navKey, exits, top, ready } = mount({});
+    await advance(500);
+    expect(navKey.current?.maybePop()).toBe('blocked');
+    expect(exits()).toBe(1);
+    expect(top()).toEqual(['SplashScreen']);
+    await advance(1_300);
+    expect(top()).toEqual(['LoginScreen']);
     expect(ready()).toBe(1);
   });
 });

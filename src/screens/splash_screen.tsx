@@ -3,6 +3,7 @@ import type { AuthState } from '../state/auth_state';
 import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navigator';
 import type { PageTransitionProps } from '../toolkit/page_transition';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
+import { SystemUi } from '../widgets/paper/system_ui';
 import { HomeShell } from './home_shell';
 import { LoginScreen } from './login_screen';
 
@@ -39,19 +40,30 @@ function FadeTransition(props: PageTransitionProps): ReactNode {
   );
 }
 
+const defaultPages = {
+  home: (auth: AuthState) => <HomeShell auth={auth} />,
+  login: (auth: AuthState) => <LoginScreen auth={auth} startInSignUp={false} />,
+};
+
 /**
  * The first route: the brand mark while the account state is refreshed,
  * then the home shell when someone counts as signed in, else the sign-in
  * screen. It routes once, after at least 1.8 s, and never pops itself: a
  * back press here leaves the app.
  */
-export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }): ReactNode {
+export function SplashScreen(props: {
+  auth: AuthState;
+  onRouted?: () => void;
+  /** The pages the splash routes to; the home shell and the sign-in screen when left out. */
+  pages?: { home: (auth: AuthState) => ReactNode; login: (auth: AuthState) => ReactNode };
+}): ReactNode {
   const { auth } = props;
   const navigator = useNavigator();
   const { route } = useRoute();
   const routed = useRef(false);
   const onRouted = useRef(props.onRouted);
   onRouted.current = props.onRouted;
+  const pages = useRef(props.pages ?? defaultPages);
   useBlockPop(() => navigator.exitApp());
 
   useEffect(() => {
@@ -78,7 +90,7 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
       void navigator.pushReplacement(
         new PageRoute({
           kind: signedIn ? 'HomeShell' : 'LoginScreen',
-          builder: signedIn ? () => <HomeShell auth={auth} /> : () => <LoginScreen auth={auth} startInSignUp={false} />,
+          builder: signedIn ? () => pages.current.home(auth) : () => pages.current.login(auth),
           durationMs: fadeMs,
           transition: FadeTransition,
         }),
@@ -90,6 +102,11 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
       shown = false;
     };
   }, [auth, navigator, route]);
+
+  // A plain white page: the status bar's icons are dark.
+  useEffect(() => {
+    SystemUi.instance?.apply({ statusBarContent: 'dark', navigationBarColor: 0xffffffff, navigationBarContent: 'dark' });
+  }, []);
 
   const mark = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

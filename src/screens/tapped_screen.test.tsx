@@ -2,27 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
+import { OfflineStore } from '../core/offline_store';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { TapHistory } from '../core/tap_history';
 import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
+import { MemoryFileSystem } from '../platform/files/memory';
 import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
 import { tappedWhen, TappedScreen } from './tapped_screen';
 
-/** The offline store as the history sees it: one value per key, in memory. */
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  read(key: string): Promise<unknown> {
-    return Promise.resolve(this.values.get(key));
-  }
-  write(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-    return Promise.resolve();
-  }
-}
-
 const clock = new FakeClock('2026-03-10T12:00:00');
-let store: MemoryStore;
+let store: OfflineStore;
 let history: TapHistory;
 let lookups: string[];
 let pending: Map<string, (card: CardInfo | Error) => void>;
@@ -30,7 +20,7 @@ let opened: string[];
 let restoreMotion: () => void;
 
 beforeEach(() => {
-  store = new MemoryStore();
+  store = new OfflineStore(new MemoryFileSystem());
   history = new TapHistory(store, clock);
   lookups = [];
   pending = new Map();
@@ -49,11 +39,10 @@ function card(firstName: string, photoUrl = ''): CardInfo {
 
 /** Entries oldest first as the router adds them; the list keeps them newest first. */
 async function seed(entries: { url: string; photo?: string }[]): Promise<void> {
-  store.values.set(
+  await store.write(
     'tapped',
     entries.map((e) => ({ url: e.url, name: '', ...(e.photo ? { photo_url: e.photo } : {}), at: '2026-03-10T11:59:30.000' })),
   );
-  await Promise.resolve();
 }
 
 async function show(): Promise<void> {
@@ -126,7 +115,7 @@ describe('TappedScreen', () => {
     fireEvent.contextMenu(document.querySelector(`[data-tile="${url(1)}"]`)!);
     await act(async () => undefined);
     expect(screen.getByText('Nothing tapped yet.')).toBeTruthy();
-    expect(store.values.get('tapped')).toEqual([]);
+    expect(await store.read('tapped')).toEqual([]);
     expect(opened).toEqual([]);
   });
 

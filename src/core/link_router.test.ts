@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { CardInfo } from '../models/card_info';
+import { channelNames } from '../platform/channels/definitions';
+import { FakeChannels } from '../platform/channels/fake';
+import { FakeClock } from '../platform/clock/fake';
+import { MemoryCrashReports } from '../platform/crash_reports/memory';
+import { NavigatorController, PageRoute, type NavigatorKey } from '../toolkit/navigator';
+import { CardPayload } from './card_payload';
+import { Diagnostics } from './diagnostics';
+import { LinkRouter, type CardPageArgs, type LinkRouterDeps } from './link_router';
+
+const origins = { websiteOrigin: 'https://brivel.test', appServerOrigin: 'https://app.brivel.test' };
+const offlineCard = CardInfo.fromJson({ id: 3, first_name: 'Ada', last_name: 'Lovelace', phone: '+33 1 23 45 67 89' });
+const offlineLink = `https://app.brivel.test/v/#${CardPayload.encode(offlineCard)}`;
+
+function setUp(overrides: Partial<LinkRouterDeps> = {}) {
+  const clock = new FakeClock();
+  const diagnostics = new Diagnostics(clock, new MemoryCrashReports());
+  const channels = new FakeChannels();
+  const log: string[] = [];
+  const pages: CardPageArgs[] = [];
+  const frames: (() => void)[] = [];
+  const router = new LinkRouter({
+    channels,
+    syncNow: async () => void log.push('sync'),
+    cardFromLink: (uri) => CardPayload.cardFromLink(uri, origins),
+    recordTap: async (url) => void log.push(`tap ${url}`),
+    handoff: () => async (token) => {
+      log.push(`handoff ${token}`);
+      return true;
+    },
+    launcher: {
+      inAppBrowser: async (url) => void log.push(`browser ${url}`),
+      external: async (url) => void log.push(`external ${url}`),
+    },
+    afterFrame: (callback) => void frames.push(callback),
+    websiteOrigin: () => origins.websiteOrigin,
+    appServerOrigin: () => origins.appServerOrigin,
+    cardPage: (args) => {
+      pages.push(args);
+      return null;
+    },
+    claim: (key) => diagnostics.claim(key),
+    log: (tag, text) => void log.push(`${tag} ${text}`),
+    ...overrides,
+  });
+  const navigator = new NavigatorController({ '/': { kind: 'HomeShell', builder: () => null } }, '/');
+  const navKey: NavigatorKey = { current: navigator };
+  const names = () => navigator.history.map((route) => route.name);
+  const runFrames = () => frames.splice(0).forEach((run) => run());
+  return { router, navigator, navKey, names, log, pages, clock, channels, runFrames, frames };
+}
+
+/** Started and ready, as after the splash has routed. */
+async function readyRouter(overrides: Partial<LinkRouterDeps> = {}) {
+  const kit = setUp(overrides);
+  await kit.router.start(kit.navKey);
+  kit.router.markReady();
+  kit.runFrames();
+  return kit;
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('LinkRouter.handle: what each link means', () => {
+  it.each([
+    ['a card path', 'https://brivel.test/c/ada', ['tap https://brivel.test/c/ada', 'LINK open https://brivel.test/c/ada']],
+    ['a tag path on the app server', 'https://app.brivel.test/t/x1', ['tap https://app.brivel.test/t/x1', 'LINK open https://app.brivel.test/t/x1']],
+    ['a handle', 'https://brivel.test/ada-lovelace', ['tap https://brivel.test/ada-lovelace', 'LINK open https://brivel.test/ada-lovelace']],
+    ['host in capitals', 'https://BRIVEL.test/ada', ['tap https://BRIVEL.test/ada', 'LINK open https://BRIVEL.test/ada']],
+    ['a reserved word in capitals', 'https://brivel.test/Pricing', ['browser https://brivel.test/Pricing']],
+    ['a segment with a dot', 'https://brivel.test/ada.vcf', ['browser https://brivel.test/ada.vcf']],
+    ['two segments', 'https://brivel.test/ada/links', ['browser https://brivel.test/ada/links']],
+    ['the root page', 'https://brivel.test/', ['browser https://brivel.test/']],
+    ['a damaged offline code', 'https://app.brivel.test/v/#zbroken', ['browser https://app.brivel.test/v/#zbroken']],
+    ['plain http of the website', 'http://brivel.test/ada', []],
+    ['a foreign host', 'https://evil.test/c/ada', []],
+    ['a host that only ends like the website', 'https://notbrivel.test/ada', []],
+    ['another scheme', 'mailto:ada@brivel.test', []],
+    ['"brivel" with another host', 'brivel://elsewhere?u=/ada', []],
+    ['a card app link with a path', 'brivel://card?u=ada', ['tap https://brivel.test/ada', 'LINK open https://brivel.test/ada']],
+    ['a card app link with a rooted path', 'brivel://card?u=/c/ada', ['tap https://brivel.test/c/ada', 'LINK open https://brivel.test/c/ada']],
+    ['a card app link, host in capitals', 'BRIVEL://CARD?u=ada', ['tap https://brivel.test/ada', 'LINK open https://brivel.test/ada']],
+    ['a card app link with an empty "u"', 'brivel://card?u=%20', []],
+    ['a card app link without "u"', 'brivel://card', []],
+    ['a sync link', 'brivel://sync?card=12', ['sync']],
+    ['a hand-off', 'brivel://auth?token=t0k', ['handoff t0k']],
+    ['a hand-off whose "next" is a card link', `brivel://auth?next=${encodeURIComponent('https://brivel.test/c/ada')}`, ['tap https://brivel.test/c/ada', 'LINK open https://brivel.test/c/ada']],
+    ['"next" wins over "u"', 'brivel://auth?u=brivel%3A%2F%2Fsync&next=brivel%3A%2F%2Fcard%3Fu%3Dada', ['tap https://brivel.test/ada', 'LINK open https://brivel.test/ada']],
+    ['an auth link without token or next', 'brivel://auth', []],
+    ['not an address', 'ada lovelace', []],
+    ['empty', '', []],
+  ])('%s: %s', async (_name, link, expected) => {
+    const { router, log } = await readyRouter();
+    void router.handle(link);
+    await settle();
+    expect(log).toEqual(expected);
+  });
+
+  it('a chain of auth links without a token ends quietly', async () => {
+    const { router, log } = await readyRouter();
+    await router.handle('brivel://auth?next=brivel://auth?next=x');
+    expect(log).toEqual([]);
+  });
+
+  it('an offline card link opens its card without loading it', async () => {
+    const { router, pages, names, navigator } = await readyRouter();
+    void router.handle(offlineLink);
+    await settle();
+    expect(names()).toEqual(['/', `card:${offlineLink}`]);
+    void navigator.top?.builder();
+    expect(pages[0]?.card?.name).toBe('Ada Lovelace');
+    expect(pages[0]?.owner).toBe(false);
+  });
+
+  it('falls back to an external application when the in-app browser fails, and swallows that failing too', async () => {
+    const kit = await readyRouter({
+      launcher: {
+        inAppBrowser: () => Promise.reject(new Error('no browser view')),
+        external: () => Promise.reject(new Error('nothing opens it')),
+      },
+    });
+    await expect(kit.router.handle('https://brivel.test/pricing')).resolves.toBeUndefined();
+  });
+
+  it('a hand-off that throws ends the handling with that failure', async () => {
+    const { router } = await readyRouter({ handoff: () => () => Promise.reject(new Error('no reply')) });
+    await expect(router.handle('brivel://auth?token=t')).rejects.toThrow('no reply');
+  });
+
+  it('a hand-off without a handler set is dropped', async () => {
+    const { router, log } = await readyRouter({ handoff: () => undefined });
+    await router.handle('brivel://auth?token=t');
+    expect(log).toEqual([]);
+  });
+});
+
+describe('LinkRouter: repeats and the one card page', () => {
+  it('drops the same link within 3 s, opens it again after, replacing the page on top', async () => {
+    const { router, log, names, clock } = await readyRouter();
+    const link = 'https://brivel.test/c/ada';
+    void router.handle(link);
+    void router.handle(link);
+    await settle();
+    expect(names()).toEqual(['/', `card:${link}`]);
+    expect(log.filter((line) => line.startsWith('tap'))).toHaveLength(1);
+    await clock.advance(2_999);
+    void router.handle(link);
+    await settle();
+    expect(log.filter((line) => line.startsWith('tap'))).toHaveLength(1);
+    await clock.advance(1);
+    void router.handle(link);
+    await settle();
+    expect(log.filter((line) => line.startsWith('tap'))).toHaveLength(2);
+    expect(names()).toEqual(['/', `card:${link}`]);
+  });
+
+  it('a new card link replaces the card page on top, and its handling ends when that page closes', async () => {
+    const { router, navigator, names } = await readyRouter();
+    let firstDone = false;
+    void router.handle('https://brivel.test/c/one').then(() => (firstDone = true));
+    await settle();
+    let secondDone = false;
+    void router.handle('https://brivel.test/c/two').then(() => (secondDone = true));
+    await settle();
+    expect(names()).toEqual(['/', 'card:https://brivel.test/c/two']);
+    expect(firstDone).toBe(true);
+    expect(secondDone).toBe(false);
+    navigator.pop();
+    await settle();
+    expect(secondDone).toBe(true);
+  });
+
+  it('removes the old card page from below another screen and pushes the new one on top', async () => {
+    const { router, navigator, names } = await readyRouter();
+    void router.handle('https://brivel.test/c/one');
+    await settle();
+    void navigator.push(new PageRoute({ name: 'editor', kind: 'CardEditor', builder: () => null }));
+    void router.handle('https://brivel.test/c/two');
+    await settle();
+    expect(names()).toEqual(['/', 'editor', 'card:https://brivel.test/c/two']);
+  });
+});
+
+describe('LinkRouter: waiting for the splash', () => {
+  it('keeps the last card link until ready, records it at once, and shows it after the next frame', async () => {
+    const kit = setUp();
+    await kit.router.start(kit.navKey);
+    await kit.router.handle('https://brivel.test/c/one');
+    await kit.router.handle('https://brivel.test/c/two');
+    expect(kit.names()).toEqual(['/']);
+    expect(kit.router.pendingLink).toBe('https://brivel.test/c/two');
+    expect(kit.log).toEqual(['tap https://brivel.test/c/one', 'tap https://brivel.test/c/two']);
+    kit.router.markReady();
+    expect(kit.names()).toEqual(['/']);
+    kit.runFrames();
+    await settle();
+    expect(kit.names()).toEqual(['/', 'card:https://brivel.test/c/two']);
+    expect(kit.router.pendingLink).toBeUndefined();
+  });
+
+  it('keeps the pending link while there is no navigator yet', async () => {
+    const kit = setUp();
+    const navKey: NavigatorKey = { current: undefined };
+    await kit.router.start(navKey);
+    kit.router.markReady();
+    await kit.router.handle('https://brivel.test/c/one');
+    kit.runFrames();
+    await settle();
+    expect(kit.router.pendingLink).toBe('https://brivel.test/c/one');
+    navKey.current = kit.navigator;
+    void kit.router.flush();
+    await settle();
+    expect(kit.names()).toEqual(['/', 'card:https://brivel.test/c/one']);
+  });
+
+  it('handles the launch link and later links from the native side; a second start does nothing', async () => {
+    const kit = setUp();
+    kit.channels.handle(channelNames.links, 'initialLink', () => 'https://brivel.test/c/launch');
+    await kit.router.start(kit.navKey);
+    await kit.router.start(kit.navKey);
+    expect(kit.channels.callsOf(channelNames.links, 'initialLink')).toHaveLength(1);
+    expect(kit.router.pendingLink).toBe('https://brivel.test/c/launch');
+    kit.channels.emit(channelNames.links, 'link', 'brivel://sync');
+    await settle();
+    expect(kit.log).toEqual(['tap https://brivel.test/c/launch', 'sync']);
+  });
+
+  it.each([
+    ['no native handler', (channels: FakeChannels) => channels],
+    ['a platform error', (channels: FakeChannels) => channels.fail(channelNames.links, 'initialLink')],
+  ])('starts quietly with %s for the launch link', async (_name, script) => {
+    const kit = setUp();
+    script(kit.channels);
+    await expect(kit.router.start(kit.navKey)).resolves.toBeUndefined();
+  });
+});

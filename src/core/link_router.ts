@@ -1,0 +1,325 @@
+import { Browser } from '@capacitor/browser';
+import { createElement, type ReactNode } from 'react';
+import type { CardInfo } from '../models/card_info';
+import { BrowserChannels } from '../platform/channels/browser';
+import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
+import { addPostFrameCallback } from '../toolkit/frame';
+import { PageRoute, type NavigatorController, type NavigatorKey } from '../toolkit/navigator';
+import { CardPayload } from './card_payload';
+import { Config } from './config';
+import { Diagnostics } from './diagnostics';
+import { authHandoff } from './process_values';
+import { SyncService } from './sync_service';
+import { TapHistory } from './tap_history';
+
+/** Whole paths that are pages of the website, never a card handle (compared in lower case). */
+const reservedWords: ReadonlySet<string> = new Set([
+  'login', 'signup', 'logout', 'dashboard', 'cards', 'editor', 'pricing', 'privacy', 'terms', 'contact',
+  'about', 'admin', 'static', 'api', 'healthz', 'c', 't', 'v', 'inbox', 'analytics', 'profile', 'sharing',
+  'order', 'orders', 'feedback', 'app', 'download', 'features', 'blog', 'help', 'reset', 'forgot', 'verify',
+  'welcome', 'new', 'nfc', 'wallet',
+]);
+
+/** What the public card view is given for a link. */
+export interface CardPageArgs {
+  url: string;
+  /** The card carried by an offline card link; none means the view loads it by address. */
+  card: CardInfo | undefined;
+  owner: boolean;
+}
+
+/** Opening a page of the service outside the app. */
+export interface LinkLauncher {
+  /** The in-app browser view; fails when there is none. */
+  inAppBrowser(url: string): Promise<unknown>;
+  external(url: string): Promise<unknown>;
+}
+
+export interface LinkRouterDeps {
+  channels: Channels;
+  /** Forced sync pass ("brivel://sync" links). */
+  syncNow: () => Promise<unknown>;
+  /** The card inside an offline card link, or none. */
+  cardFromLink: (uri: URL) => CardInfo | undefined;
+  /** Remembers an opened card in the tapped cards list. */
+  recordTap: (url: string) => Promise<void>;
+  /** The root app's web sign-in hand-off, when it is set. */
+  handoff: () => ((token: string) => Promise<boolean>) | undefined;
+  launcher: LinkLauncher;
+  /** Runs a callback once after the next frame. */
+  afterFrame: (callback: () => void) => void;
+  websiteOrigin: () => string;
+  appServerOrigin: () => string;
+  /** The page of a card opened by a link. */
+  cardPage: (args: CardPageArgs) => ReactNode;
+  /** Repeat gate: false for the same key within 3 s. */
+  claim: (key: string) => boolean;
+  log: (tag: string, text: string) => void;
+}
+
+/**
+ * Stands in for the public card view until it exists: shows the address the
+ * link opened, so the road from a tag to a card page can be followed.
+ */
+function cardPagePlaceholder(args: CardPageArgs): ReactNode {
+  return createElement(
+    'main',
+    { 'data-screen': 'public-card-placeholder', 'data-url': args.url, style: { position: 'absolute', inset: 0, padding: 24, background: '#fff', overflowWrap: 'anywhere' } },
+    args.card?.name ?? args.url,
+  );
+}
+
+const defaultLauncher: LinkLauncher = {
+  inAppBrowser: (url) => Browser.open({ url }),
+  external: (url) => {
+    const opened = typeof window !== 'undefined' ? window.open(url, '_blank', 'noopener,noreferrer') : null;
+    return opened === null ? Promise.reject(new Error('The link could not be opened.')) : Promise.resolve();
+  },
+};
+
+function defaultDeps(): LinkRouterDeps {
+  return {
+    channels: new BrowserChannels(),
+    syncNow: () => SyncService.instance.syncNow({ force: true }),
+    cardFromLink: (uri) => CardPayload.cardFromLink(uri),
+    recordTap: (url) => TapHistory.add(url),
+    handoff: () => authHandoff.handler,
+    launcher: defaultLauncher,
+    afterFrame: addPostFrameCallback,
+    websiteOrigin: () => Config.websiteOrigin,
+    appServerOrigin: () => Config.appServerOrigin,
+    cardPage: cardPagePlaceholder,
+    claim: (key) => Diagnostics.claim(key),
+    log: (tag, text) => Diagnostics.event(tag, text),
+  };
+}
+
+/** A parsed link with the scheme (no colon) and host in lower case, or none. */
+function parse(link: string): { url: URL; scheme: string; host: string } | undefined {
+  try {
+    const url = new URL(link);
+    return { url, scheme: url.protocol.replace(/:$/, '').toLowerCase(), host: url.hostname.toLowerCase() };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A query parameter's last value, as the link's own reading keeps it. */
+function query(url: URL, name: string): string | undefined {
+  return url.searchParams.getAll(name).at(-1);
+}
+
+/**
+ * Every link that reaches the app from outside: tags, QR codes, other apps,
+ * the website's redirects. It finishes web sign-ins, forces syncs, opens card
+ * pages (at most one, on top) and sends other pages of the service to a
+ * browser. Card links that come before the splash has routed wait as the one
+ * pending link.
+ */
+export class LinkRouter {
+  /** The process-wide router; the composition root replaces it with one over the app's channels. */
+  static instance = new LinkRouter(defaultDeps());
+
+  private readonly _deps: LinkRouterDeps;
+  private _started = false;
+  private _navKey: NavigatorKey | undefined;
+  private _ready = false;
+  private _pending: string | undefined;
+  private _lastRoute: PageRoute<unknown> | undefined;
+
+  constructor(deps: Partial<LinkRouterDeps> = {}) {
+    this._deps = { ...defaultDeps(), ...deps };
+  }
+
+  static start(navKey: NavigatorKey): Promise<void> {
+    return LinkRouter.instance.start(navKey);
+  }
+
+  static handle(link: string | null | undefined): Promise<void> {
+    return LinkRouter.instance.handle(link);
+  }
+
+  static markReady(): void {
+    LinkRouter.instance.markReady();
+  }
+
+  static flush(): Promise<void> {
+    return LinkRouter.instance.flush();
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  get pendingLink(): string | undefined {
+    return this._pending;
+  }
+
+  /** Listens on the links channel and handles the link that launched the app. Only the first call does anything. */
+  async start(navKey: NavigatorKey): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    this._navKey = navKey;
+    const channel = this._deps.channels.get(channelNames.links);
+    // The channel has no answer path back: a failing link is reported here instead.
+    channel.on('link', (args) => {
+      this.handle(typeof args === 'string' ? args : undefined).catch((error: unknown) => Diagnostics.report(error));
+    });
+    let initial: unknown;
+    try {
+      initial = await channel.invoke<unknown>('initialLink');
+    } catch (error) {
+      if (isChannelError(error)) return;
+      throw error;
+    }
+    await this.handle(typeof initial === 'string' ? initial : undefined);
+  }
+
+  /** Acts on one link; for a card shown on screen, completes when its page has gone. */
+  async handle(link: string | null | undefined): Promise<void> {
+    if (link === undefined || link === null || link === '') return;
+    const parsed = parse(link);
+    if (!parsed) return;
+    const { url, scheme, host } = parsed;
+
+    if (scheme === 'brivel' && host === 'auth') {
+      const token = query(url, 'token') ?? '';
+      if (token !== '') {
+        const handoff = this._deps.handoff();
+        if (handoff) await handoff(token);
+        return;
+      }
+      const next = (query(url, 'next') ?? query(url, 'u') ?? '').trim();
+      if (next !== '' && next !== link) await this.handle(next);
+      return;
+    }
+    if (scheme === 'brivel' && host === 'sync') {
+      await this._deps.syncNow();
+      return;
+    }
+
+    let target: string | undefined;
+    if (scheme === 'brivel' && host === 'card') {
+      target = query(url, 'u');
+    } else if (this._isServiceAddress(scheme, host)) {
+      if (this._deps.cardFromLink(url) === undefined && !this.isCardLink(url)) {
+        await this._toBrowser(link);
+        return;
+      }
+      target = link;
+    } else {
+      return;
+    }
+
+    target = target?.trim();
+    if (target === undefined || target === '') return;
+    if (!target.startsWith('http')) {
+      const origin = this._deps.websiteOrigin().replace(/\/+$/, '');
+      target = target.startsWith('/') ? origin + target : `${origin}/${target}`;
+    }
+    if (!this._deps.claim(`link:${target}`)) return;
+    await this._deps.recordTap(target);
+    const navigator = this._navKey?.current;
+    if (!navigator || !this._ready) {
+      this._pending = target;
+      return;
+    }
+    await this._show(navigator, target);
+  }
+
+  /** From now on links open at once; a waiting card link opens after the next frame. */
+  markReady(): void {
+    this._ready = true;
+    this._deps.afterFrame(() => {
+      this.flush().catch((error: unknown) => Diagnostics.report(error));
+    });
+  }
+
+  /** Shows the pending card link, if there is one and a navigator to show it in. */
+  async flush(): Promise<void> {
+    const navigator = this._navKey?.current;
+    const pending = this._pending;
+    if (pending === undefined || !navigator) return;
+    this._pending = undefined;
+    await this._show(navigator, pending);
+  }
+
+  /** The website's or the app server's host. */
+  isBrivelHost(host: string): boolean {
+    const wanted = host.toLowerCase();
+    return this._origins().some((origin) => origin.hostname === wanted);
+  }
+
+  /** A card address of the service: under "/c/" or "/t/", or a single handle that is neither a file nor a reserved page. */
+  isCardLink(uri: URL): boolean {
+    const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
+    if (!this._isServiceAddress(scheme, uri.hostname.toLowerCase())) return false;
+    const path = uri.pathname;
+    if (path.startsWith('/c/') || path.startsWith('/t/')) return true;
+    const segments: string[] = [];
+    for (const raw of path.split('/')) {
+      if (raw === '') continue;
+      try {
+        segments.push(decodeURIComponent(raw));
+      } catch {
+        return false;
+      }
+    }
+    const only = segments.length === 1 ? segments[0] : undefined;
+    if (only === undefined || only.includes('.')) return false;
+    return !reservedWords.has(only.toLowerCase());
+  }
+
+  /**
+   * The service's own address: one of its two hosts with the scheme of that
+   * origin (https in production; the local stand-in's http here).
+   */
+  private _isServiceAddress(scheme: string, host: string): boolean {
+    return this._origins().some((origin) => origin.hostname === host && origin.protocol === `${scheme}:`);
+  }
+
+  private _origins(): URL[] {
+    const origins: URL[] = [];
+    for (const origin of [this._deps.websiteOrigin(), this._deps.appServerOrigin()]) {
+      try {
+        origins.push(new URL(origin));
+      } catch {
+        // A broken build setting matches nothing.
+      }
+    }
+    return origins;
+  }
+
+  /** Opens the card page; a newer card link takes the place of the one opened before. */
+  private async _show(navigator: NavigatorController, link: string): Promise<void> {
+    const parsed = parse(link);
+    const card = parsed ? this._deps.cardFromLink(parsed.url) : undefined;
+    const route = new PageRoute<unknown>({
+      name: `card:${link}`,
+      kind: 'PublicProfileScreen',
+      builder: () => this._deps.cardPage({ url: link, card, owner: false }),
+    });
+    this._deps.log('LINK', `open ${link}`);
+    const previous = this._lastRoute;
+    this._lastRoute = route;
+    if (previous && navigator.top === previous) {
+      await navigator.pushReplacement(route);
+      return;
+    }
+    if (previous && navigator.history.includes(previous)) navigator.removeRoute(previous);
+    await navigator.push(route);
+  }
+
+  private async _toBrowser(link: string): Promise<void> {
+    if (!parse(link)) return;
+    try {
+      await this._deps.launcher.inAppBrowser(link);
+    } catch {
+      try {
+        await this._deps.launcher.external(link);
+      } catch {
+        // Nothing more to try: the link stays unopened.
+      }
+    }
+  }
+}

@@ -1,0 +1,34 @@
+/** What the account picker is asked for. */
+export interface GoogleSignInOptions {
+  /** The service's server client identifier (a build setting): the ID token is minted for it. */
+  serverClientId: string;
+  scopes: readonly string[];
+  /** Ask for a refresh-token code on every sign-in. */
+  forceCodeForRefreshToken: boolean;
+}
+
+/** The picker's outcome: the user closed it, or chose an account (whose ID token may be missing). */
+export type GoogleAccountResult = { cancelled: true } | { cancelled: false; idToken: string | undefined };
+
+/**
+ * Google sign-in on the device.
+ * - Android: the platform's account picker, through the app's Capacitor plug-in "BrivelGoogleSignIn".
+ * - Browser: there is no device picker; `signIn` fails with `GoogleSignInUnavailable`.
+ */
+export interface GoogleSignIn {
+  /** Runs the account picker; fails when the picker cannot run at all. */
+  signIn(options: GoogleSignInOptions): Promise<GoogleAccountResult>;
+  /** Forgets the account chosen on the device. */
+  signOut(): Promise<void>;
+}
+
+/** The platform has no Google account picker (or its plug-in is not installed). */
+export class GoogleSignInUnavailable extends Error {
+  constructor(detail = 'no Google account picker on this platform') {
+    super(detail);
+    this.name = 'GoogleSignInUnavailable';
+  }
+}
+
+/** The platform's Google sign-in, chosen by the composition root; none counts as unavailable. */
+export const GoogleSignIns: { instance: GoogleSignIn | undefined } = { instance: undefined };
