@@ -1,0 +1,396 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../core/api/errors';
+import { CardSkin } from '../core/card_skin';
+import { AppSettings, SettingsScope } from '../core/settings';
+import type { JsonObject } from '../lib/json';
+import { CardInfo } from '../models/card_info';
+import { FakeClock } from '../platform/clock/fake';
+import { MemoryFileSystem } from '../platform/files/memory';
+import { FakeUrlLauncher } from '../platform/launcher/fake';
+import { createNavigatorKey, Navigator } from '../toolkit/navigator';
+import { useValue } from '../toolkit/use_listenable';
+import { ValueNotifier } from '../toolkit/notifier';
+import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
+import * as palette from './public_card/palette';
+
+function card(fields: JsonObject): CardInfo {
+  return CardInfo.fromJson({ id: 7, slug: 'nb7k2q', first_name: 'Nadia', last_name: 'Benali', ...fields });
+}
+
+/** A server client whose public card answers come from the test. */
+class FakeApi implements PublicCardApi {
+  readonly asked: string[] = [];
+  readonly offline = { value: false };
+  reply: () => Promise<CardInfo> = () => Promise.resolve(card({}));
+  cardList: CardInfo[] = [];
+  forcedLoads = 0;
+
+  publicCard(address: string): Promise<CardInfo> {
+    this.asked.push(address);
+    return this.reply();
+  }
+
+  cards(): Promise<CardInfo[]> {
+    this.forcedLoads += 1;
+    return Promise.resolve(this.cardList);
+  }
+
+  photoBytes(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array());
+  }
+}
+
+let api: FakeApi;
+let launcher: FakeUrlLauncher;
+let urlChanges: ValueNotifier<ReadonlySet<number>>;
+let cleared: number[];
+let skins: CardSkin;
+let messages: string[];
+let restoreMotion: () => void;
+
+beforeEach(() => {
+  api = new FakeApi();
+  launcher = new FakeUrlLauncher();
+  urlChanges = new ValueNotifier<ReadonlySet<number>>(new Set());
+  cleared = [];
+  skins = new CardSkin(new MemoryFileSystem());
+  messages = [];
+  restoreMotion = fakeReducedMotion(true);
+});
+
+afterEach(() => {
+  cleanup();
+  restoreMotion();
+  palette._wearSkin(new CardSkin(new MemoryFileSystem()).colorsFor(0));
+});
+
+function sources(): Partial<PublicCardSources> {
+  return {
+    api,
+    sync: {
+      urlChanges,
+      clearUrlChange: (id) => {
+        cleared.push(id);
+        urlChanges.value = new Set([...urlChanges.value].filter((other) => other !== id));
+        return Promise.resolve();
+      },
+    },
+    skins,
+    platform: {
+      launcher,
+      share: { share: () => Promise.resolve(), copyText: () => Promise.resolve() },
+      saveFile: () => Promise.resolve('Downloads'),
+      joinWifi: () => Promise.resolve(''),
+      compressor: { compressToJpeg: () => Promise.resolve(new Uint8Array()) },
+    },
+    screens: {
+      cardEditor: (_card, section) => <div data-testid="editor">{section}</div>,
+      menuEdit: () => <div data-testid="menu-edit" />,
+      shareCard: () => <div data-testid="share-screen" />,
+      sendToCard: (kind) => <div data-testid="send">{kind}</div>,
+    },
+    clock: new FakeClock(),
+    say: (text) => messages.push(text),
+    // Sheets open and close at once: the link preview says "open".
+    sheet: <T,>() => Promise.resolve(true as T),
+  };
+}
+
+const english = (): AppSettings => {
+  const settings = new AppSettings();
+  settings.lang = 'en';
+  return settings;
+};
+
+function Host(props: { children: ReactNode }): ReactNode {
+  return <SettingsScope settings={english()}>{props.children}</SettingsScope>;
+}
+
+type ScreenFields = { url?: string; card?: CardInfo; owner?: boolean };
+
+function Opener(props: { fields: ValueNotifier<ScreenFields>; given: Partial<PublicCardSources> }): ReactNode {
+  const fields = useValue(props.fields);
+  return <PublicProfileScreen url={fields.url ?? 'https://brivel.test/c/nb7k2q'} card={fields.card} owner={fields.owner} sources={props.given} />;
+}
+
+const navKey = createNavigatorKey();
+
+function show(props: ScreenFields) {
+  const given = sources();
+  const fields = new ValueNotifier(props);
+  const routes = { '/': { kind: 'test', builder: () => <Host><Opener fields={fields} given={given} /></Host> } };
+  const view = render(<Navigator routes={routes} navKey={navKey} />);
+  return {
+    ...view,
+    /** Rebuilds the screen with new constructor fields, as its opener would. */
+    rebuild(next: ScreenFields) {
+      act(() => {
+        fields.value = next;
+      });
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+const sectionsShown = (container: HTMLElement): string[] =>
+  [...container.querySelectorAll('[data-section]')].map((node) => node.getAttribute('data-section') ?? '');
+
+describe('loading', () => {
+  it('shows the spinner while the card loads, then the card', async () => {
+    let resolve!: (card: CardInfo) => void;
+    api.reply = () => new Promise((r) => (resolve = r));
+    const { container } = show({});
+    expect(container.querySelector('[data-loading]')).not.toBeNull();
+    expect(api.asked).toEqual(['https://brivel.test/c/nb7k2q']);
+    resolve(card({ first_name: 'Zoé', last_name: '' }));
+    await settle();
+    expect(container.querySelector('[data-loading]')).toBeNull();
+    expect(container.querySelector('[data-header-name]')?.textContent).toBe('Zoé');
+  });
+
+  it('shows a given card at once without asking the server', () => {
+    const { container } = show({ card: card({ first_name: 'Ada' }) });
+    expect(api.asked).toEqual([]);
+    expect(container.querySelector('[data-header-name]')?.textContent).toBe('Ada Benali');
+  });
+
+  it.each([
+    ['a card no longer published', new ApiError(404, 'That card is no longer published.'), 'This card is not available.', 'That card is no longer published.', false],
+    ['no connection and no copy', new ApiError(undefined, 'No connection — this card is not saved on this phone yet.'), 'Could not open this card.', 'No connection — this card is not saved on this phone yet.', true],
+    ['a server failure', new ApiError(500, 'No connection — this card is not saved on this phone yet.'), 'Could not open this card.', 'No connection — this card is not saved on this phone yet.', true],
+    ['a reply of the wrong shape', new TypeError('bad shape'), 'Could not open this card.', 'The link may be incomplete, or this phone has no connection and no copy saved from before.', true],
+  ])('words %s', async (_case, error, title, text, retry) => {
+    api.reply = () => Promise.reject(error);
+    const { container } = show({});
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(container.querySelector('[data-error-text]')?.textContent).toBe(text);
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
+  });
+
+  it('loads again on "Try again" and shows the card that comes', async () => {
+    api.reply = () => Promise.reject(new ApiError(undefined, 'No connection — this card is not saved on this phone yet.'));
+    const { container } = show({});
+    await settle();
+    api.reply = () => Promise.resolve(card({ first_name: 'Back' }));
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(api.asked).toHaveLength(2);
+    expect(container.querySelector('[data-header-name]')?.textContent).toBe('Back Benali');
+  });
+
+  it('opens the address itself in the browser from the error page', async () => {
+    api.reply = () => Promise.reject(new ApiError(404, 'That card is no longer published.'));
+    show({ url: 'brivel.test/c/gone' });
+    await settle();
+    fireEvent.click(screen.getByText('Open the web page'));
+    await settle();
+    expect(launcher.launched).toEqual([{ url: 'https://brivel.test/c/gone', mode: 'externalApplication' }]);
+  });
+});
+
+describe('skin', () => {
+  it('wears the first skin until the card arrives, then its own, and follows a change of skin', async () => {
+    await skins.set(7, 6); // "Paper", a light skin
+    let resolve!: (card: CardInfo) => void;
+    api.reply = () => new Promise((r) => (resolve = r));
+    show({});
+    expect(palette._bg).toBe(0xff1e2a12);
+    resolve(card({}));
+    await settle();
+    expect(palette._bg).toBe(0xfff4f1e8);
+    expect(palette._muted).toBe(0xff6f7b60);
+    await act(() => skins.set(7, 1));
+    expect(palette._bg).toBe(0xff1b1f26);
+  });
+});
+
+describe('owner notice', () => {
+  it.each([
+    ['the owner, this card changed', true, [7], true],
+    ['the owner, another card changed', true, [8], false],
+    ['a visitor', false, [7], false],
+  ])('for %s', (_case, owner, changed, shown) => {
+    urlChanges.value = new Set(changed);
+    const { container } = show({ card: card({}), owner });
+    expect(container.querySelector('[data-notice]') !== null).toBe(shown);
+  });
+
+  it('appears when the address changes while shown and goes on "Dismiss"', async () => {
+    const { container } = show({ card: card({}), owner: true });
+    expect(container.querySelector('[data-notice]')).toBeNull();
+    act(() => {
+      urlChanges.value = new Set([7]);
+    });
+    expect(screen.getByText('Your public link changed — rewrite the NFC tag so it opens this card.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Dismiss'));
+    await settle();
+    expect(cleared).toEqual([7]);
+    expect(container.querySelector('[data-notice]')).toBeNull();
+  });
+});
+
+describe('owner mode', () => {
+  it('has no action bar, puts "Modify" on the heads and reloads the card after the editor closes', async () => {
+    const { container } = show({ card: card({ email: 'a@b.fr', bio: 'Old bio' }), owner: true });
+    expect(container.querySelector('[data-actions]')).toBeNull();
+    const contact = container.querySelector('[data-section="contact"]') as HTMLElement;
+    api.cardList = [card({ email: 'a@b.fr', bio: 'New bio' })];
+    fireEvent.click(within(contact).getByText('Modify'));
+    expect(screen.getByTestId('editor').textContent).toBe('contact');
+    act(() => {
+      navKey.current?.pop(true);
+    });
+    await settle();
+    expect(api.forcedLoads).toBe(1);
+    expect(screen.getByText('New bio')).toBeTruthy();
+  });
+});
+
+describe('sections', () => {
+  const full = {
+    email: 'nadia@atelier.fr',
+    bio: 'About me',
+    link_instagram: '@nadia',
+    links: [{ id: 1, title: 'Shop', url: 'https://shop.fr' }],
+  };
+
+  it.each([
+    ['a person card', { mode: 'person', menu_items: [{ id: 1, name: 'Tea' }] }, ['menu', 'about', 'socials', 'links', 'contact']],
+    ['a person card without menu', { mode: 'person' }, ['contact', 'about', 'socials', 'links']],
+    ['a business card', { mode: 'business', wifi_ssid: 'Guests' }, ['contact', 'about', 'socials', 'links', 'menu']],
+    ['a creator card', { mode: 'creator', menu_items: [{ id: 1, name: 'Tea' }] }, ['links', 'contact', 'about', 'socials', 'menu']],
+    ['a menu card', { mode: 'menu', menu_items: [{ id: 1, name: 'Tea' }] }, ['menu', 'about', 'socials', 'links', 'contact']],
+  ])('orders %s', (_case, fields, order) => {
+    const { container } = show({ card: card({ ...full, ...fields }) });
+    expect(sectionsShown(container)).toEqual(order);
+  });
+
+  it('titles a business menu "Services" and leaves the "Username" row out of a card with menu items', () => {
+    const { container } = show({ card: card({ mode: 'business', email: 'a@b.fr', menu_items: [{ id: 1, name: 'Tea' }] }) });
+    expect(container.querySelector('[data-section-head="Services"]')).not.toBeNull();
+    expect(container.querySelector('[data-fact="Username"]')).toBeNull();
+  });
+});
+
+describe('opening addresses', () => {
+  const contactCard = card({
+    phone: '+33 6 12 34 56 78',
+    link_whatsapp: '+33 6 11 22 33 44',
+    email: '  nadia@atelier.fr ',
+    location: ' 12 rue de la République, 69002 Lyon ',
+    review_url: 'g.page/atelier/review',
+  });
+
+  it.each([
+    ['Mobile', 'tel:+33612345678'],
+    ['WhatsApp', 'https://wa.me/33611223344'],
+    ['Email', 'mailto:nadia@atelier.fr'],
+    ['Address', 'https://www.google.com/maps/search/?api=1&query=12%20rue%20de%20la%20R%C3%A9publique%2C%2069002%20Lyon'],
+    ['Reviews', 'https://g.page/atelier/review'],
+  ])('the %s row opens %s in an external application', async (caption, target) => {
+    const { container } = show({ card: contactCard });
+    fireEvent.click(container.querySelector(`[data-fact="${caption}"]`) as HTMLElement);
+    await settle();
+    expect(launcher.launched).toEqual([{ url: target, mode: 'externalApplication' }]);
+  });
+
+  it('opens the card page with web=1 in the in-app browser from the "Username" row', async () => {
+    const { container } = show({ card: card({ canonical_path: '/nadia' }) });
+    fireEvent.click(container.querySelector('[data-fact="Username"]') as HTMLElement);
+    await settle();
+    expect(launcher.launched).toHaveLength(1);
+    expect(launcher.launched[0]?.mode).toBe('inAppBrowserView');
+    expect(new URL(launcher.launched[0]?.url ?? '').searchParams.get('web')).toBe('1');
+  });
+
+  it('gives a WhatsApp entry without digits a row that opens nothing', async () => {
+    const { container } = show({ card: card({ link_whatsapp: 'ask me' }) });
+    const row = container.querySelector('[data-fact="WhatsApp"]') as HTMLElement;
+    expect(row.tagName).toBe('DIV');
+    fireEvent.click(row);
+    await settle();
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('previews a link tile and opens it when confirmed; a blank link shows nothing', async () => {
+    const opened: string[] = [];
+    const given = card({ links: [{ id: 1, title: 'Shop', url: ' shop.example/x ' }, { id: 2, title: 'Blank', url: '  ' }] });
+    const { container } = show({ card: given });
+    fireEvent.click(container.querySelector('[data-link-tile="Shop"]') as HTMLElement);
+    fireEvent.click(container.querySelector('[data-link-tile="Blank"]') as HTMLElement);
+    await settle();
+    opened.push(...launcher.launched.map((entry) => entry.url));
+    expect(opened).toEqual(['https://shop.example/x']);
+  });
+});
+
+describe('header', () => {
+  const picture = (container: HTMLElement): string | null => container.querySelector('[data-header-picture]')?.getAttribute('data-header-picture') ?? null;
+
+  it('shows the cover, else the photo, else the last photo it showed', () => {
+    const view = show({ card: card({ cover_url: 'https://img.test/cover.jpg', photo_url: 'https://img.test/photo.jpg' }) });
+    expect(picture(view.container)).toBe('https://img.test/cover.jpg');
+    view.rebuild({ card: card({ photo_url: ' https://img.test/second.jpg ' }) });
+    expect(picture(view.container)).toBe('https://img.test/second.jpg');
+    view.rebuild({ card: card({}) });
+    expect(picture(view.container)).toBe('https://img.test/second.jpg');
+  });
+
+  it('shows "Card" for a card without a name and the kind under it', () => {
+    const { container } = show({ card: card({ first_name: '', last_name: '', mode: 'creator' }) });
+    expect(container.querySelector('[data-header-name]')?.textContent).toBe('Card');
+    expect(container.querySelector('[data-header-subtitle]')?.textContent).toBe('creator');
+  });
+
+  it('collapses past 250 and redraws the veil only in steps of 0.02', () => {
+    const { container } = show({ card: card({}) });
+    const scroller = container.querySelector('[data-scroll]') as HTMLElement;
+    const scrollTo = (offset: number): void => {
+      scroller.scrollTop = offset;
+      fireEvent.scroll(scroller);
+    };
+    const veil = (): string | null => container.querySelector('[data-veil]')?.getAttribute('data-veil') ?? null;
+    const state = (): string | null => container.querySelector('[data-header]')?.getAttribute('data-header') ?? null;
+    scrollTo(100);
+    expect(Number(veil())).toBeCloseTo(1 / 3);
+    scrollTo(105);
+    expect(Number(veil())).toBeCloseTo(1 / 3);
+    scrollTo(107);
+    expect(Number(veil())).toBeCloseTo(107 / 300);
+    scrollTo(250);
+    expect(state()).toBe('expanded');
+    scrollTo(251);
+    expect(state()).toBe('collapsed');
+  });
+});
+
+describe('visitor actions', () => {
+  const tiles = (container: HTMLElement): string[] =>
+    [...(container.querySelector('[data-actions]')?.querySelectorAll('button') ?? [])].map((button) => button.textContent ?? '');
+
+  it.each([
+    ['a server card with bookings', { id: 7, canonical_path: '/nadia', booking_enabled: true }, ['Save', 'Appointment', 'Contact']],
+    ['a server card without bookings', { id: 7, canonical_path: '/nadia' }, ['Save', 'Contact']],
+    ['an offline card without a path', { id: 0, booking_enabled: true }, ['Save']],
+  ])('shows for %s: %s', (_case, fields, expected) => {
+    const { container } = show({ card: card(fields) });
+    expect(tiles(container)).toEqual(expected);
+  });
+
+  it('saves the contact file and says where it went', async () => {
+    const { container } = show({ card: card({}) });
+    fireEvent.click(within(container.querySelector('[data-actions]') as HTMLElement).getByText('Save'));
+    await settle();
+    expect(messages).toEqual(['Saved · Downloads']);
+  });
+});
