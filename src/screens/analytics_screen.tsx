@@ -6,7 +6,7 @@ import LinkRounded from '@material-symbols/svg-400/rounded/link.svg?react';
 import PercentRounded from '@material-symbols/svg-400/rounded/percent.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import TouchAppRounded from '@material-symbols/svg-400/rounded/touch_app.svg?react';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -281,9 +281,31 @@ function KpiCell(props: { kpi: Kpi; stats: CardStats }): ReactNode {
         </span>
       </div>
       <div style={{ height: 6 }} />
-      <div data-kpi-value="" style={{ overflow: 'hidden' }}>
+      <FitWidth>
         <CountUp value={kpi.value(props.stats)} decimals={kpi.decimals} suffix={kpi.suffix} style={paperDisplayStyle(paper.ink, 27, { height: 1 })} />
-      </div>
+      </FitWidth>
+    </div>
+  );
+}
+
+/** Shrinks its one-line content to the width it is given; it never grows it. */
+function FitWidth(props: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const rtl = SettingsScope.maybeOf()?.lang === 'ar';
+  // Measured after every render: the counting number changes its width as it runs.
+  useLayoutEffect(() => {
+    const room = box.current?.clientWidth ?? 0;
+    const needed = content.current?.scrollWidth ?? 0;
+    const next = room > 0 && needed > room ? room / needed : 1;
+    if (Math.abs(next - scale) > 0.001) setScale(next);
+  });
+  return (
+    <div ref={box} data-kpi-value="" style={{ overflow: 'hidden' }}>
+      <span ref={content} style={{ display: 'inline-block', transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: rtl ? 'right center' : 'left center' }}>
+        {props.children}
+      </span>
     </div>
   );
 }
