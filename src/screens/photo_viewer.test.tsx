@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
+import { clampPhotoScale, endVelocity, flingCloses, PhotoViewScreen } from './photo_viewer';
+
+afterEach(cleanup);
+
+/** The viewer pushed over a first page, as its openers do. */
+function open(placeholder?: string) {
+  const navKey = createNavigatorKey();
+  const view = render(<Navigator navKey={navKey} routes={{ '/': { kind: 'page', builder: () => <div data-testid="below" /> } }} />);
+  act(() => {
+    void navKey.current?.push(
+      new PageRoute({
+        kind: 'PhotoViewScreen',
+        builder: () => <PhotoViewScreen url="https://img.test/p.jpg" heroTag="public-card-photo" placeholder={placeholder ? <span>{placeholder}</span> : undefined} />,
+      }),
+    );
+  });
+  const viewer = (): HTMLElement => view.container.querySelector('[data-screen="photo-view"]') as HTMLElement;
+  return { ...view, navKey, viewer, stack: () => navKey.current?.history.length };
+}
+
+describe('photo viewer', () => {
+  it.each([
+    [250, false],
+    [-250, false],
+    [251, true],
+    [-251, true],
+  ])('a vertical drag ending at %s px/s closes it: %s', (speed, closes) => {
+    expect(flingCloses(speed)).toBe(closes);
+  });
+
+  it('reads the speed at the end of a drag from its last 100 ms', () => {
+    expect(endVelocity([{ t: 0, y: 0 }, { t: 500, y: 10 }, { t: 550, y: 30 }, { t: 600, y: 60 }])).toBeCloseTo(500);
+    expect(endVelocity([{ t: 0, y: 0 }])).toBe(0);
+  });
+
+  it.each([
+    [10, 4],
+    [4, 4],
+    [2.5, 2.5],
+    [0.1, 0.8],
+  ])('keeps a scale of %s at %s', (scale, kept) => {
+    expect(clampPhotoScale(scale)).toBe(kept);
+  });
+
+  it('stops zooming at four times', () => {
+    const { viewer } = open();
+    for (let i = 0; i < 20; i += 1) fireEvent.wheel(viewer(), { deltaY: -400 });
+    expect(viewer().querySelector('[data-zoom]')?.getAttribute('data-zoom')).toBe('4');
+  });
+
+  it('closes on a tap and on its close button', () => {
+    const first = open();
+    fireEvent.click(first.viewer());
+    expect(first.stack()).toBe(1);
+    cleanup();
+    const second = open();
+    fireEvent.click(second.getByRole('button', { name: 'Close' }));
+    expect(second.stack()).toBe(1);
+  });
+
+  it('shows the placeholder when the photo fails, or the faint person icon without one', () => {
+    const given = open('NB');
+    fireEvent.error(given.viewer().querySelector('img') as HTMLImageElement);
+    expect(given.getByText('NB')).toBeTruthy();
+    cleanup();
+    const bare = open();
+    expect(bare.viewer().querySelector('[data-zoom] svg')).not.toBeNull();
+  });
+});
