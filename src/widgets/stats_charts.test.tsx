@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings, SettingsScope } from '../core/settings';
 import { DayPoint } from '../models/card_stats';
 import {
   axisLabel,
   barFraction,
+  ChartPanel,
   chartGeometry,
   deviceEntries,
   deviceKind,
@@ -164,5 +169,57 @@ describe('bar rows and devices', () => {
     ['smart tv', 'other'],
   ])('%s gets the %s picture', (name, kind) => {
     expect(deviceKind(name)).toBe(kind);
+  });
+});
+
+describe('ChartPanel', () => {
+  const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+  beforeEach(() => {
+    // jsdom lays nothing out: give every element the chart's width.
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 280 });
+  });
+  afterEach(() => {
+    cleanup();
+    if (width) Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+  });
+
+  function panel(series: DayPoint[], peak: number): ReactNode {
+    const settings = new AppSettings();
+    settings.lang = 'en';
+    return (
+      <SettingsScope settings={settings}>
+        <ChartPanel series={series} peak={peak} />
+      </SettingsScope>
+    );
+  }
+
+  function area(): Element {
+    return document.querySelector('[data-chart="area"]')!;
+  }
+
+  it('reads the day under a touch, zooms with two fingers and resets from the chip', () => {
+    const series = [new DayPoint('2025-03-07', 12, 3), ...days(6).map((d, i) => new DayPoint(`2025-03-${10 + i}`, d.views, d.clicks))];
+    const view = render(panel(series, 12));
+    fireEvent.pointerDown(area(), { pointerId: 1, clientX: 10 });
+    expect(screen.getByText('12 views · 3 clicks')).toBeTruthy();
+    fireEvent.pointerDown(area(), { pointerId: 2, clientX: 110 });
+    fireEvent.pointerMove(area(), { pointerId: 2, clientX: 210 });
+    expect(document.querySelector('[data-chart="zoom"]')?.textContent).toBe('2.0×');
+    expect(document.querySelectorAll('[data-chart="label"]')).toHaveLength(4);
+    fireEvent.pointerUp(area(), { pointerId: 2 });
+    fireEvent.pointerUp(area(), { pointerId: 1 });
+    fireEvent.click(document.querySelector('[data-chart="zoom"]')!);
+    expect(document.querySelector('[data-chart="zoom"]')).toBeNull();
+    expect(document.querySelectorAll('[data-chart="label"]')).toHaveLength(7);
+    // A longer series starts the panel over: no reading, no zoom.
+    view.rerender(panel(days(8), 5));
+    expect(screen.queryByText(/views ·/)).toBeNull();
+  });
+
+  it('takes no touches over an all-zero series', () => {
+    render(panel([new DayPoint('2025-03-07', 0, 0)], 0));
+    fireEvent.pointerDown(area(), { pointerId: 1, clientX: 10 });
+    expect(screen.getByText('No traffic yet.')).toBeTruthy();
+    expect(document.querySelector('[data-chart="reading"]')).toBeNull();
   });
 });
