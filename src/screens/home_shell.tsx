@@ -1,15 +1,548 @@
-import type { ReactNode } from 'react';
+import Badge from '@material-symbols/svg-400/outlined/badge.svg?react';
+import CalendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?react';
+import Sell from '@material-symbols/svg-400/outlined/sell.svg?react';
+import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
+import BarChartRounded from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
+import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { BrivelApi } from '../core/api/brivel_api';
+import { AppUpdate } from '../core/app_update';
+import { Haptics } from '../core/haptics';
+import { tr, tx } from '../core/i18n/translate';
+import {
+  ensureNotificationPermission,
+  notificationPermissionBlocked,
+  notificationPermissionGranted,
+  openNotificationSettings,
+  permissionSnackBar,
+  Permissions,
+} from '../core/permissions';
+import { PushService, type PushTarget } from '../core/push_service';
+import { SettingsScope } from '../core/settings';
+import { SyncService } from '../core/sync_service';
+import { WhatsNew } from '../core/whats_new';
+import { cssColor } from '../core/theme/color';
+import { hairline, Paper, paperForegroundOn, white } from '../core/theme/palette';
+import { textStyleCss } from '../core/theme/text_styles';
+import type { UrlLauncher } from '../platform/launcher/definitions';
+import type { ShareSheet } from '../platform/share/definitions';
 import type { AuthState } from '../state/auth_state';
-import { PaperWordmark } from '../widgets/brand/paper_wordmark';
+import { AlertDialog } from '../toolkit/dialogs';
+import { addPostFrameCallback } from '../toolkit/frame';
+import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
+import type { ValueNotifier } from '../toolkit/notifier';
+import { showDialog, showSnackBar } from '../toolkit/overlays';
+import { useListenable, useValue } from '../toolkit/use_listenable';
+import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
+import { cssEasing } from '../widgets/motion/motion_curves';
+import { MotionSwitcher } from '../widgets/motion/motion_switcher';
+import { PaperButton } from '../widgets/paper/paper_button';
+import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
+import { PaperTone } from '../widgets/paper/paper_tone';
+import { SyncStatusStrip } from '../widgets/sync_status_strip';
+import { LoginScreen } from './login_screen';
+import { BookingsScreen } from './bookings_screen';
+import { DashboardScreen } from './placeholders';
+import { PricingTab } from './pricing_tab';
+import { ProfileTab, type ProfilePlatform } from './profile_tab';
+import { StatsTab } from './stats_tab';
 
-/** The home shell's place in the app; its tabs and start-up duties come with their own work. */
-export function HomeShell(props: { auth: AuthState }): ReactNode {
+/** What a back request the shell refused does, in the order the rule tries them. */
+export const ShellBackAction = { closeDrawer: 'closeDrawer', showCards: 'showCards', leaveApp: 'leaveApp' } as const;
+export type ShellBackAction = (typeof ShellBackAction)[keyof typeof ShellBackAction];
+
+/** The back rule: the open drawer first, then the cards tab, then leaving the app. */
+export function shellBackAction(drawerOpen: boolean, tab: number): ShellBackAction {
+  if (drawerOpen) return ShellBackAction.closeDrawer;
+  if (tab !== 0) return ShellBackAction.showCards;
+  return ShellBackAction.leaveApp;
+}
+
+/** The start-up prompts the shell runs; each decides by itself whether it shows. */
+export interface ShellPrompts {
+  notificationPermissionGranted(): Promise<boolean>;
+  notificationPermissionBlocked(): Promise<boolean>;
+  ensureNotificationPermission(): Promise<boolean>;
+  /** The snack bar that stays until dismissed, with the way to the app's system settings. */
+  showPermissionSnackBar(text: string): void;
+  /** True when the update dialog was shown and has closed. */
+  maybeShowAppUpdate(stillShown: () => boolean): Promise<boolean>;
+  maybeShowWhatsNew(stillShown: () => boolean): Promise<void>;
+}
+
+/** What the shell and its tabs reach outside the app. */
+export interface HomeShellServices {
+  prompts: ShellPrompts;
+  platform: ProfilePlatform;
+}
+
+const refusingLauncher: UrlLauncher = { launch: () => Promise.resolve(false) };
+const refusingShare: ShareSheet = {
+  share: () => Promise.reject(new Error('No share sheet')),
+  copyText: () => Promise.reject(new Error('No clipboard')),
+};
+
+/**
+ * The process-wide services of the shell. The prompts go to the permission
+ * helpers, the update check and the what's-new sheet; the composition root
+ * puts the platform's launcher and share sheet in. Without a permission
+ * adapter the permission counts as granted, so no prompt can fail on it.
+ */
+export const homeShellServices: HomeShellServices = {
+  prompts: {
+    notificationPermissionGranted: () => (Permissions.instance ? notificationPermissionGranted() : Promise.resolve(true)),
+    notificationPermissionBlocked: () => notificationPermissionBlocked(),
+    ensureNotificationPermission: () => ensureNotificationPermission(),
+    showPermissionSnackBar: (text) => {
+      const bar = permissionSnackBar(text);
+      showSnackBar(bar.content, bar.options);
+    },
+    maybeShowAppUpdate: (stillShown) => AppUpdate.maybeShow(stillShown),
+    maybeShowWhatsNew: (stillShown) => WhatsNew.maybeShow(stillShown),
+  },
+  platform: {
+    launcher: refusingLauncher,
+    share: refusingShare,
+    // No gallery picker on this build yet: nothing is ever picked.
+    pickImage: () => Promise.resolve(undefined),
+    openNotificationSettings: () => openNotificationSettings(),
+  },
+};
+
+/** What the shell needs of the sync service. */
+export interface ShellSync {
+  readonly enabled: boolean;
+  start(): Promise<void>;
+  stop(): void;
+}
+
+/** What the shell needs of the push service. */
+export interface ShellPush {
+  readonly pendingTarget: ValueNotifier<PushTarget | undefined>;
+  start(): Promise<void>;
+  take(): PushTarget | undefined;
+}
+
+export interface HomeShellDeps {
+  sync: ShellSync;
+  push: ShellPush;
+  /** The server client's offline flag. */
+  offline: ValueNotifier<boolean>;
+  /** Runs a callback after the next frame has been drawn. */
+  afterFrame: (callback: () => void) => void;
+  services: HomeShellServices;
+}
+
+function resolveDeps(given: Partial<HomeShellDeps> | undefined): HomeShellDeps {
+  return {
+    sync: given?.sync ?? SyncService.instance,
+    push: given?.push ?? PushService.instance,
+    offline: given?.offline ?? BrivelApi.instance.offline,
+    afterFrame: given?.afterFrame ?? addPostFrameCallback,
+    services: given?.services ?? homeShellServices,
+  };
+}
+
+interface TabSpec {
+  icon: IconSource;
+  label: string;
+}
+
+const tabKeys = ['cards', 'stats', 'bookings', 'pricing', 'profile'] as const;
+const tabIcons: readonly IconSource[] = [Badge, BarChartRounded, CalendarMonth, Sell, PersonRounded];
+export const shellSwitchMs = 260;
+const pillCurve = cssEasing({ x1: 0.16, y1: 1, x2: 0.3, y2: 1 });
+
+/**
+ * The signed-in home: five tabs under the glass bar, the drawer, the sync
+ * strip and the offline notice. Once the boot has switched the sync service
+ * on, it also starts syncing and push, opens the bookings tab for a tapped
+ * notification and runs the start-up prompts.
+ */
+export function HomeShell(props: { auth: AuthState; deps?: Partial<HomeShellDeps> }): ReactNode {
+  const { auth } = props;
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  const navigator = useNavigator();
+  useListenable(auth);
+  const [deps] = useState(() => resolveDeps(props.deps));
+  const offline = useValue(deps.offline);
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pages = useRef(new Map<number, ReactElement>());
+  const pageBuilds = useRef(0);
+  const bookingsView = useRef(0);
+  const shown = useRef(true);
+  const state = useRef({ tab, drawerOpen });
+  state.current = { tab, drawerOpen };
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const signOut = useCallback(async (): Promise<void> => {
+    deps.sync.stop();
+    try {
+      await auth.logout();
+    } catch (failure) {
+      // Still signed in: keep the account in step again, and let the caller know.
+      if (shown.current && deps.sync.enabled) deps.sync.start().catch(() => undefined);
+      throw failure;
+    }
+    if (!shown.current) return;
+    void navigator.pushAndRemoveUntil(
+      new PageRoute({ kind: 'LoginScreen', builder: () => <LoginScreen auth={auth} startInSignUp={false} /> }),
+      () => false,
+    );
+  }, [auth, deps, navigator]);
+
+  const takePush = useCallback((): void => {
+    const target = deps.push.take();
+    if (!target || !shown.current) return;
+    bookingsView.current = target.kind === 'lead' ? 1 : 0;
+    pages.current.delete(2);
+    setTab(2);
+    rebuild();
+  }, [deps]);
+
+  const askForAlerts = useCallback(async (): Promise<void> => {
+    const prompts = deps.services.prompts;
+    if (await prompts.notificationPermissionGranted()) return;
+    if (!(await prompts.notificationPermissionBlocked())) {
+      if (!shown.current) return;
+      const answer = await showDialog<boolean>((close) => <AlertsDialog close={close} />, { label: tx(settings, 'Booking and lead alerts') });
+      if (answer !== true || !shown.current) return;
+    }
+    const granted = await prompts.ensureNotificationPermission();
+    if (!granted && shown.current) {
+      prompts.showPermissionSnackBar(tx(settings, 'Notifications are off for Brivel — turn them on in Settings to get booking and lead alerts.'));
+    }
+  }, [deps, settings]);
+
+  const firstRunSequence = useCallback(async (): Promise<void> => {
+    const prompts = deps.services.prompts;
+    const stillShown = (): boolean => shown.current;
+    try {
+      await askForAlerts();
+    } catch {
+      // A permission the platform cannot tell about is asked again at the next start; the other prompts still run.
+    }
+    if (!shown.current) return;
+    const updateShown = await prompts.maybeShowAppUpdate(stillShown).catch(() => false);
+    if (updateShown !== true && shown.current) await prompts.maybeShowWhatsNew(stillShown).catch(() => undefined);
+  }, [askForAlerts, deps]);
+
+  useEffect(() => {
+    shown.current = true;
+    const { sync, push } = deps;
+    if (sync.enabled) {
+      sync.start().catch(() => undefined);
+      push.pendingTarget.addListener(takePush);
+      deps.afterFrame(() => {
+        takePush();
+        if (shown.current) void firstRunSequence();
+      });
+      push.start().catch(() => undefined);
+    }
+    return () => {
+      shown.current = false;
+      push.pendingTarget.removeListener(takePush);
+      sync.stop();
+    };
+    // Start-up duties run once, when the shell comes up.
+  }, []);
+
+  useBlockPop(() => {
+    switch (shellBackAction(state.current.drawerOpen, state.current.tab)) {
+      case ShellBackAction.closeDrawer:
+        setDrawerOpen(false);
+        return;
+      case ShellBackAction.showCards:
+        setTab(0);
+        return;
+      case ShellBackAction.leaveApp:
+        navigator.exitApp();
+    }
+  });
+
+  const build = (index: number): ReactElement => {
+    switch (index) {
+      case 0:
+        return <DashboardScreen auth={auth} onMenu={openDrawer} />;
+      case 1:
+        return <StatsTab onMenu={openDrawer} />;
+      case 2:
+        return <BookingsScreen onMenu={openDrawer} initialTab={bookingsView.current} />;
+      case 3:
+        return <PricingTab onMenu={openDrawer} launcher={deps.services.platform.launcher} />;
+      default:
+        return <ProfileTab auth={auth} onSignOut={signOut} platform={deps.services.platform} />;
+    }
+  };
+
+  // Each page is built once and kept; its key changes only when it is built anew, which restarts its state.
+  const page = (index: number): ReactElement => {
+    let built = pages.current.get(index);
+    if (!built) {
+      pageBuilds.current += 1;
+      built = (
+        <TabPage key={`${index}:${pageBuilds.current}`} index={index}>
+          {build(index)}
+        </TabPage>
+      );
+      pages.current.set(index, built);
+    }
+    return built;
+  };
+
+  const specs: TabSpec[] = tabKeys.map((key, index) => ({ icon: tabIcons[index]!, label: tr(settings, key) }));
+  const rtl = settings.lang === 'ar';
+
   return (
-    <main data-screen="home" data-user={props.auth.user?.id ?? ''} style={placeholder}>
-      <PaperWordmark size={22} />
-      <span>{props.auth.user?.displayName ?? ''}</span>
-    </main>
+    <div
+      data-screen="home"
+      data-user={auth.user?.id ?? ''}
+      data-tab={tab}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(paper.surface) }}
+    >
+      <DrawerControlScope control={{ close: closeDrawer }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <MotionSwitcher>{page(tab)}</MotionSwitcher>
+        </div>
+        <div
+          data-shell="floating"
+          style={{ position: 'absolute', left: 16, right: 16, bottom: 128, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}
+        >
+          <div style={{ pointerEvents: 'auto' }}>
+            <SyncStatusStrip />
+          </div>
+          {offline ? <OfflineBar /> : null}
+        </div>
+        <GlassNav index={tab} items={specs} onSelect={(index) => setTab(index)} />
+        <DrawerLayer open={drawerOpen} rtl={rtl} onClose={closeDrawer}>
+          <BrivelDrawer user={auth.user} onSignOut={signOut} />
+        </DrawerLayer>
+      </DrawerControlScope>
+    </div>
   );
 }
 
-const placeholder = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 } as const;
+function TabPage(props: { index: number; children: ReactNode }): ReactNode {
+  return (
+    <div data-tab-page={props.index} style={{ width: '100%', height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+function AlertsDialog(props: { close: (result?: boolean) => void }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  return (
+    <AlertDialog
+      title={tx(settings, 'Booking and lead alerts')}
+      content={tx(settings, 'Brivel can notify you the moment a booking or a contact request lands — even with the app closed.')}
+      actions={[
+        <button
+          key="later"
+          type="button"
+          data-dialog-action="not-now"
+          onClick={() => props.close(false)}
+          style={{ margin: 0, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: paper.ink }) }}
+        >
+          {tx(settings, 'Not now')}
+        </button>,
+        <PaperButton key="on" compact tone={PaperTone.blue} label={tx(settings, 'Turn on')} onPressed={() => props.close(true)} />,
+      ]}
+    />
+  );
+}
+
+function OfflineBar(): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  return (
+    <div
+      data-shell="offline"
+      role="status"
+      style={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '9px 12px',
+        borderRadius: 999,
+        background: cssColor(paper.ink),
+        boxShadow: '0 8px 18px rgba(47, 58, 29, 0.141)',
+      }}
+    >
+      <PaperIcon icon={WifiOff} size={14} color={white} />
+      <span
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, fontWeight: 700, height: 1.3, color: white }),
+        }}
+      >
+        {tx(settings, 'Offline — showing what is saved on this phone.')}
+      </span>
+    </div>
+  );
+}
+
+/** The bottom bar: always left to right, a pill that slides under the selected item. */
+function GlassNav(props: { index: number; items: readonly TabSpec[]; onSelect: (index: number) => void }): ReactNode {
+  const paper = Paper.of();
+  const count = props.items.length;
+  return (
+    <div
+      data-shell="bar"
+      dir="ltr"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: cssColor(paper.surface),
+        borderTopLeftRadius: 26,
+        borderTopRightRadius: 26,
+        borderTop: `1px solid ${cssColor(hairline)}`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <div role="tablist" style={{ position: 'relative', height: 64, display: 'flex' }}>
+        <span
+          data-shell="pill"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 7,
+            left: `calc(${props.index} * 100% / ${count} + (100% / ${count} - 62px) / 2)`,
+            width: 62,
+            height: 34,
+            borderRadius: 999,
+            background: cssColor(paper.accent),
+            transition: `left ${shellSwitchMs}ms ${pillCurve}`,
+          }}
+        />
+        {props.items.map((item, index) => (
+          <GlassStop
+            key={index}
+            item={item}
+            selected={index === props.index}
+            onTap={() => {
+              void Haptics.tap().catch(() => undefined);
+              props.onSelect(index);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void }): ReactNode {
+  const paper = Paper.of();
+  // The icon's colour starts from the unselected one on first show, then follows.
+  const [lit, setLit] = useState(false);
+  useEffect(() => setLit(props.selected), [props.selected]);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={props.selected}
+      aria-label={props.item.label}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+      }}
+    >
+      <span style={{ height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PaperIcon
+          icon={props.item.icon}
+          size={23}
+          color={lit ? paperForegroundOn(paper.accent) : paper.inkSoft}
+          style={{ transition: `fill ${shellSwitchMs}ms ease-out` }}
+        />
+      </span>
+      <span style={{ height: 3 }} />
+      <span
+        aria-hidden="true"
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: '100%',
+          padding: '0 4px',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textAlign: 'center',
+          ...textStyleCss({
+            fontFamily: 'PlusJakartaSans',
+            fontSize: 11.2,
+            letterSpacing: -0.3,
+            height: 1.15,
+            fontWeight: props.selected ? 700 : 500,
+            color: props.selected ? paper.ink : paper.inkMuted,
+          }),
+        }}
+      >
+        {props.item.label}
+      </span>
+    </button>
+  );
+}
+
+/** The drawer's slot: a scrim over the shell and the panel sliding in from the start edge. */
+function DrawerLayer(props: { open: boolean; rtl: boolean; onClose: () => void; children: ReactNode }): ReactNode {
+  const { open } = props;
+  const duration = 250;
+  return (
+    <div
+      data-shell="drawer"
+      data-open={open}
+      aria-hidden={open ? undefined : true}
+      inert={!open}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        visibility: open ? 'visible' : 'hidden',
+        transition: open ? 'visibility 0s' : `visibility 0s ${duration}ms`,
+      }}
+    >
+      <div
+        data-shell="scrim"
+        onClick={props.onClose}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: open ? 1 : 0, transition: `opacity ${duration}ms ease-out` }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          insetInlineStart: 0,
+          width: drawerWidth,
+          maxWidth: '100%',
+          transform: open ? 'translateX(0)' : `translateX(${props.rtl ? '100%' : '-100%'})`,
+          transition: `transform ${duration}ms ${pillCurve}`,
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import type { DrawerDestinations } from '../widgets/drawer';
+import { FeedbackScreen } from './feedback_screen';
+import { showPairTagSheet, showSendToCardSheet, WalletScreen, WidgetScreen } from './placeholders';
+import { TappedScreen } from './tapped_screen';
+
+/** The screens and sheets behind the drawer's entries. */
+export const drawerDestinations: DrawerDestinations = {
+  sendToCard: (navigator) => showSendToCardSheet(navigator),
+  widget: { kind: 'WidgetScreen', builder: () => <WidgetScreen /> },
+  pairTag: (navigator) => showPairTagSheet(navigator),
+  wallet: { kind: 'WalletScreen', builder: () => <WalletScreen /> },
+  tapped: { kind: 'TappedScreen', builder: () => <TappedScreen /> },
+  feedback: { kind: 'FeedbackScreen', builder: () => <FeedbackScreen /> },
+};

@@ -1,0 +1,269 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PushTarget } from '../core/push_service';
+import { AppSettings, SettingsScope } from '../core/settings';
+import { SyncService, type SyncApi } from '../core/sync_service';
+import { BrivelUser } from '../models/brivel_user';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeUrlLauncher } from '../platform/launcher/fake';
+import { FakeShareSheet } from '../platform/share/fake';
+import { AuthState } from '../state/auth_state';
+import { createNavigatorKey, Navigator, type NavigatorKey, type SystemBack } from '../toolkit/navigator';
+import { ValueNotifier } from '../toolkit/notifier';
+import { OverlayHost } from '../toolkit/overlay_host';
+import { Overlays } from '../toolkit/overlays';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
+import { HomeShell, shellBackAction, type ShellPrompts, type ShellPush, type ShellSync } from './home_shell';
+
+let log: string[];
+let animations: FakeAnimations;
+let restoreMedia: () => void;
+const savedOverlays = Overlays.instance;
+
+// The sync strip and the tabs' counters read the process-wide sync service; one over idle fakes.
+const idleApi: SyncApi = {
+  flushOutbox: async () => undefined,
+  syncEvents: async () => undefined,
+  bookingsForced: async () => [],
+  stashWorkerSession: async () => undefined,
+  cachedLeads: undefined,
+  cards: async () => [],
+  syncCursor: '',
+  cardsStale: false,
+};
+SyncService.instance = new SyncService({
+  api: idleApi,
+  store: { read: async () => undefined, write: async () => undefined },
+  clock: new FakeClock(),
+  lifecycle: { onStateChange: () => () => undefined },
+  inbox: { check: async () => undefined },
+  widgets: { syncCards: async () => undefined },
+});
+
+class FakeSync implements ShellSync {
+  constructor(readonly enabled: boolean) {}
+  async start(): Promise<void> {
+    log.push('sync start');
+  }
+  stop(): void {
+    log.push('sync stop');
+  }
+}
+
+class FakePush implements ShellPush {
+  readonly pendingTarget = new ValueNotifier<PushTarget | undefined>(undefined);
+  async start(): Promise<void> {
+    log.push('push start');
+  }
+  take(): PushTarget | undefined {
+    const target = this.pendingTarget.value;
+    log.push(`take ${target?.kind ?? 'none'}`);
+    this.pendingTarget.value = undefined;
+    return target;
+  }
+}
+
+interface PromptScript {
+  granted?: boolean;
+  blocked?: boolean;
+  ensure?: boolean;
+  updateShown?: boolean;
+}
+
+function prompts(script: PromptScript): ShellPrompts {
+  return {
+    notificationPermissionGranted: async () => (log.push('granted?'), script.granted ?? true),
+    notificationPermissionBlocked: async () => (log.push('blocked?'), script.blocked ?? false),
+    ensureNotificationPermission: async () => (log.push('ensure'), script.ensure ?? true),
+    showPermissionSnackBar: (text) => void log.push(`snack: ${text}`),
+    maybeShowAppUpdate: async () => (log.push('update'), script.updateShown ?? false),
+    maybeShowWhatsNew: async () => void log.push('whats new'),
+  };
+}
+
+function mount(options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar' } = {}) {
+  const settings = new AppSettings();
+  settings.lang = options.lang ?? 'en';
+  const auth = new AuthState(
+    { cachedUser: async () => undefined, me: async () => undefined, logout: async () => void log.push('logout'), clearWebCookies: async () => undefined },
+    { push: { stop: async () => void log.push('push stop') }, sync: { forgetCursor: async () => undefined }, signOutOfGoogle: async () => undefined },
+    new BrivelUser({ id: 7, email: 'demo@brivel.test', firstName: 'Demo' }),
+  );
+  const push = new FakePush();
+  if (options.pending) push.pendingTarget.value = options.pending;
+  const frames: (() => void)[] = [];
+  const clock = new FakeClock();
+  const overlays = new Overlays(clock);
+  Overlays.instance = overlays;
+  const navKey: NavigatorKey = createNavigatorKey();
+  const systemBack: SystemBack = { onBackButton: () => () => undefined, setCanGoBack: () => undefined, exitApp: () => log.push('exit app') };
+  const deps = {
+    sync: new FakeSync(options.enabled ?? true),
+    push,
+    offline: new ValueNotifier(false),
+    afterFrame: (callback: () => void) => void frames.push(callback),
+    services: {
+      prompts: prompts(options.script ?? {}),
+      platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickImage: async () => undefined, openNotificationSettings: async () => undefined },
+    },
+  };
+  const view = render(
+    <SettingsScope settings={settings}>
+      <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} deps={deps} /> } }} />
+      <OverlayHost overlays={overlays} />
+    </SettingsScope>,
+  );
+  const frame = () =>
+    act(async () => {
+      for (const callback of frames.splice(0)) callback();
+    });
+  const finishAnimations = () => act(() => animations.running().forEach((run) => run.finish()));
+  const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('[data-shell="bar"] [role="tab"]'));
+  const pages = () => Array.from(document.querySelectorAll('[data-tab-page]'), (e) => e.getAttribute('data-tab-page'));
+  return { view, settings, push, deps, overlays, navKey, frame, finishAnimations, tabs, pages };
+}
+
+beforeEach(() => {
+  log = [];
+  restoreMedia = fakeReducedMotion(false);
+  animations = installFakeAnimations();
+});
+
+afterEach(() => {
+  cleanup();
+  animations.uninstall();
+  restoreMedia();
+  Overlays.instance = savedOverlays;
+});
+
+describe('HomeShell tabs', () => {
+  it.each([
+    ['en', ['Cards', 'Stats', 'Bookings', 'Pricing', 'Profile']],
+    ['fr', ['Cartes', 'Statistiques', 'Rendez-vous', 'Tarifs', 'Profil']],
+  ] as const)('shows the five tabs in order (%s), the cards tab first', (lang, labels) => {
+    const { tabs, pages } = mount({ lang, enabled: false });
+    expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual(labels);
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false']);
+    expect(pages()).toEqual(['0']);
+  });
+
+  it('keeps only the shown tab alive once the cross-fade ends, and starts a page afresh on return', () => {
+    const { tabs, pages, finishAnimations } = mount({ enabled: false });
+    const firstDashboard = document.querySelector('[data-screen="dashboard"]');
+    act(() => void fireEvent.click(tabs()[3]!));
+    expect(pages()).toEqual(['0', '3']);
+    finishAnimations();
+    expect(pages()).toEqual(['3']);
+    expect(document.querySelector('[data-screen="pricing"]')).toBeTruthy();
+    act(() => void fireEvent.click(tabs()[0]!));
+    finishAnimations();
+    expect(pages()).toEqual(['0']);
+    expect(document.querySelector('[data-screen="dashboard"]')).not.toBe(firstDashboard);
+  });
+
+  it('keeps the cards tab at the left end in Arabic', () => {
+    const { tabs } = mount({ enabled: false, lang: 'ar' });
+    expect(tabs()[0]!.getAttribute('aria-label')).toBe('البطاقات');
+    expect(tabs()[0]!.closest('[data-shell="bar"]')!.getAttribute('dir')).toBe('ltr');
+  });
+
+  it('shows the offline notice above the bar while the server client is offline', () => {
+    const { deps } = mount({ enabled: false });
+    expect(document.querySelector('[data-shell="offline"]')).toBeNull();
+    act(() => void (deps.offline.value = true));
+    expect(document.querySelector('[data-shell="floating"] [data-shell="offline"]')!.textContent).toBe('Offline — showing what is saved on this phone.');
+    act(() => void (deps.offline.value = false));
+    expect(document.querySelector('[data-shell="offline"]')).toBeNull();
+  });
+});
+
+describe('HomeShell start-up duties', () => {
+  it('does nothing of them while the boot has not switched the sync service on', async () => {
+    const { frame, push, view } = mount({ enabled: false, pending: new PushTarget('lead') });
+    await frame();
+    expect(log).toEqual([]);
+    expect(push.pendingTarget.value?.kind).toBe('lead');
+    view.unmount();
+    expect(log).toEqual(['sync stop']);
+  });
+
+  it('starts sync and push at once, then after the first frame takes the push and runs the prompts', async () => {
+    const { frame, view } = mount({ enabled: true });
+    expect(log).toEqual(['sync start', 'push start']);
+    await frame();
+    expect(log).toEqual(['sync start', 'push start', 'take none', 'granted?', 'update', 'whats new']);
+    view.unmount();
+    expect(log.at(-1)).toBe('sync stop');
+  });
+
+  it('opens the leads view for a push that launched the app, and the bookings view anew for a later one', async () => {
+    const { frame, push, tabs, finishAnimations } = mount({ enabled: true, pending: new PushTarget('lead') });
+    await frame();
+    finishAnimations();
+    expect(tabs()[2]!.getAttribute('aria-selected')).toBe('true');
+    const leads = document.querySelector('[data-screen="bookings"]')!;
+    expect(leads.getAttribute('data-tab')).toBe('1');
+    act(() => void (push.pendingTarget.value = new PushTarget('booking')));
+    finishAnimations();
+    const bookings = document.querySelector('[data-screen="bookings"]')!;
+    expect(bookings.getAttribute('data-tab')).toBe('0');
+    expect(bookings).not.toBe(leads);
+  });
+});
+
+describe('HomeShell first-run prompts', () => {
+  it.each([
+    ['granted: no alerts dialog', { granted: true }, undefined, ['granted?', 'update', 'whats new']],
+    ['an update dialog was shown: no what’s new after it', { granted: true, updateShown: true }, undefined, ['granted?', 'update']],
+    ['blocked for good: no dialog, the snack bar', { granted: false, blocked: true, ensure: false }, undefined, ['granted?', 'blocked?', 'ensure', 'snack', 'update', 'whats new']],
+    ['"Not now": nothing asked', { granted: false }, 'not-now', ['granted?', 'blocked?', 'update', 'whats new']],
+    ['"Turn on", then refused: the snack bar', { granted: false, ensure: false }, 'turn-on', ['granted?', 'blocked?', 'ensure', 'snack', 'update', 'whats new']],
+    ['"Turn on", then granted', { granted: false, ensure: true }, 'turn-on', ['granted?', 'blocked?', 'ensure', 'update', 'whats new']],
+  ])('%s', async (_name, script, answer, expected) => {
+    const { frame } = mount({ enabled: true, script });
+    await frame();
+    if (answer) {
+      expect(screen.getByText('Booking and lead alerts')).toBeTruthy();
+      const button = answer === 'not-now' ? document.querySelector('[data-dialog-action="not-now"]')! : screen.getByText('Turn on');
+      await act(async () => void fireEvent.click(button));
+    }
+    const seen = log.filter((l) => !l.startsWith('sync') && !l.startsWith('push') && !l.startsWith('take')).map((l) => (l.startsWith('snack: ') ? 'snack' : l));
+    expect(seen).toEqual(expected);
+    if (expected.includes('snack')) {
+      expect(log).toContain('snack: Notifications are off for Brivel — turn them on in Settings to get booking and lead alerts.');
+    }
+  });
+});
+
+describe('HomeShell back and sign-out', () => {
+  it.each([
+    [true, 3, 'closeDrawer'],
+    [false, 3, 'showCards'],
+    [false, 0, 'leaveApp'],
+  ])('drawer open %s on tab %i: %s', (open, tab, action) => {
+    expect(shellBackAction(open, tab)).toBe(action);
+  });
+
+  it('closes the drawer, then shows the cards, then leaves the app', () => {
+    const { navKey, tabs, finishAnimations } = mount({ enabled: false });
+    act(() => void fireEvent.click(tabs()[3]!));
+    act(() => void fireEvent.click(screen.getAllByLabelText('Menu')[0]!));
+    expect(document.querySelector('[data-shell="drawer"]')!.getAttribute('data-open')).toBe('true');
+    act(() => void navKey.current!.maybePop());
+    expect(document.querySelector('[data-shell="drawer"]')!.getAttribute('data-open')).toBe('false');
+    expect(tabs()[3]!.getAttribute('aria-selected')).toBe('true');
+    act(() => void navKey.current!.maybePop());
+    finishAnimations();
+    expect(tabs()[0]!.getAttribute('aria-selected')).toBe('true');
+    act(() => void navKey.current!.maybePop());
+    expect(log).toEqual(['exit app']);
+  });
+
+  it('signs out from the drawer: sync stopped, account signed out, the sign-in screen alone', async () => {
+    const { navKey } = mount({ enabled: false });
+    await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
+    expect(log).toEqual(['sync stop', 'push stop', 'logout']);
+    expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
+  });
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Paper } from '../core/theme/palette';
+import { textStyleCss } from '../core/theme/text_styles';
+import type { AuthState } from '../state/auth_state';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { showBottomSheet } from '../toolkit/overlays';
+import { PaperScaffold } from '../widgets/paper/paper_scaffold';
+import { PaperTopBar } from '../widgets/paper/paper_top_bar';
+
+// Stand-ins for the screens and sheets that the cards, sharing and inbox
+// work brings, under the names and fields those screens will have, so the
+// home shell and the drawer can already reach every place they lead to.
+// Each shows one line saying what will be there.
+
+function Line(props: { screen: string; text: string }): ReactNode {
+  const paper = Paper.of();
+  return (
+    <div
+      data-placeholder={props.screen}
+      style={{ padding: '32px 24px 140px', textAlign: 'center', ...textStyleCss({ fontFamily: 'Inter', fontSize: 14, height: 1.5, color: paper.inkSoft }) }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+function TabPlaceholder(props: { screen: string; text: string; onMenu?: (() => void) | undefined }): ReactNode {
+  const paper = Paper.of();
+  return (
+    <div data-screen={props.screen} style={{ height: '100%' }}>
+      <PaperScaffold
+        background={paper.surface}
+        topBar={<PaperTopBar branded {...(props.onMenu ? { onMenu: props.onMenu } : {})} />}
+        body={<Line screen={props.screen} text={props.text} />}
+      />
+    </div>
+  );
+}
+
+function PushedPlaceholder(props: { screen: string; title: string; text: string }): ReactNode {
+  const navigator = useNavigator();
+  const paper = Paper.of();
+  return (
+    <div data-screen={props.screen} style={{ height: '100%' }}>
+      <PaperScaffold
+        background={paper.surface}
+        topBar={<PaperTopBar centered title={props.title} onBack={() => navigator.pop()} />}
+        body={<Line screen={props.screen} text={props.text} />}
+      />
+    </div>
+  );
+}
+
+/** The cards tab: the owner's cards in a carousel. */
+export function DashboardScreen(props: { auth: AuthState; onMenu: () => void }): ReactNode {
+  return <TabPlaceholder screen="dashboard" onMenu={props.onMenu} text="Your cards will show here." />;
+}
+
+/** The home-screen widget set-up. */
+export function WidgetScreen(): ReactNode {
+  return <PushedPlaceholder screen="widget" title="Widget & QR" text="The home-screen widget set-up will show here." />;
+}
+
+/** The Google Wallet pass. */
+export function WalletScreen(): ReactNode {
+  return <PushedPlaceholder screen="wallet" title="Google Wallet" text="The Google Wallet pass will show here." />;
+}
+
+/** The three-step new-card wizard; closes with the new card's id, or nothing. */
+export function NewCardScreen(): ReactNode {
+  return <PushedPlaceholder screen="new-card" title="New card" text="The new-card wizard will show here." />;
+}
+
+/** The full-screen photo viewer. */
+export function PhotoViewScreen(props: { url: string; heroTag: string }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div
+      data-screen="photo-view"
+      data-hero={props.heroTag}
+      onClick={() => navigator.pop()}
+      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <img src={props.url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </div>
+  );
+}
+
+function placeholderSheet(screen: string, text: string): Promise<void> {
+  return showBottomSheet<void>(
+    () => (
+      <div data-sheet={screen}>
+        <Line screen={screen} text={text} />
+      </div>
+    ),
+    { label: screen },
+  ).then(() => undefined);
+}
+
+/** The choice of a lead or an appointment request for another card; completes when it has closed. */
+export function showSendToCardSheet(_navigator: NavigatorController): Promise<void> {
+  return placeholderSheet('send-to-card', 'Sending a lead or an appointment request to another card will start here.');
+}
+
+/** The card choice and tag writing sheets; completes when they have closed. */
+export function showPairTagSheet(_navigator: NavigatorController): Promise<void> {
+  return placeholderSheet('pair-tag', 'Pairing an NFC tag with one of your cards will start here.');
+}

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppSettings, SettingsScope } from '../core/settings';
+import { CardInfo } from '../models/card_info';
+import { Navigator } from '../toolkit/navigator';
+import { ValueNotifier } from '../toolkit/notifier';
+import { StatsTab, type CardListApi } from './stats_tab';
+
+afterEach(cleanup);
+
+const card = (id: number, first: string, revision = 1) => CardInfo.fromJson({ id, first_name: first, revision, updated_at: `2026-01-0${revision}T00:00:00Z` });
+
+/** A card list whose requests wait until the test answers them. */
+class FakeCards implements CardListApi {
+  cachedCards: CardInfo[] = [];
+  private _answers: ((cards: CardInfo[] | Error) => void)[] = [];
+
+  cards(): Promise<CardInfo[]> {
+    return new Promise((resolve, reject) => this._answers.push((r) => (r instanceof Error ? reject(r) : resolve(r))));
+  }
+
+  async answer(result: CardInfo[] | Error): Promise<void> {
+    await act(async () => this._answers.shift()?.(result));
+  }
+}
+
+function mount(api: FakeCards) {
+  const revision = new ValueNotifier(0);
+  const bell = { feed: { unread: new ValueNotifier(0), refreshUnread: async () => undefined }, inboxRevision: new ValueNotifier(0), open: async () => undefined };
+  render(
+    <SettingsScope settings={new AppSettings()}>
+      <Navigator routes={{ '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} api={api} cardsRevision={revision} bellSources={bell} /> } }} />
+    </SettingsScope>,
+  );
+  const shown = () => document.querySelector('[data-screen="analytics"]')?.getAttribute('data-card');
+  const chips = () => Array.from(document.querySelectorAll('[data-stats-chip]'), (c) => c.textContent);
+  return { revision, shown, chips };
+}
+
+describe('StatsTab', () => {
+  it('shows held cards at once, without the spinner, before the request answers', () => {
+    const api = new FakeCards();
+    api.cachedCards = [card(1, 'Amel'), card(2, '')];
+    const { shown, chips } = mount(api);
+    expect(document.querySelector('[data-stats="loading"]')).toBeNull();
+    expect(chips()).toEqual(['Amel', 'Untitled']);
+    expect(shown()).toBe('1');
+  });
+
+  it('keeps the picked card across a sync, restarting its statistics when it changed, and falls back when it is gone', async () => {
+    const api = new FakeCards();
+    const { revision, shown } = mount(api);
+    expect(document.querySelector('[data-stats="loading"]')).toBeTruthy();
+    await api.answer([card(1, 'Amel'), card(2, 'Sami')]);
+    act(() => void fireEvent.click(document.querySelector('[data-stats-chip="2"]')!));
+    expect(shown()).toBe('2');
+    const before = document.querySelector('[data-screen="analytics"]');
+    act(() => void (revision.value += 1));
+    await api.answer([card(1, 'Amel'), card(2, 'Sami', 2)]);
+    expect(shown()).toBe('2');
+    expect(document.querySelector('[data-screen="analytics"]')).not.toBe(before);
+    act(() => void (revision.value += 1));
+    await api.answer([card(1, 'Amel')]);
+    expect(shown()).toBe('1');
+  });
+
+  it('shows the empty state when the request fails and nothing is held', async () => {
+    const api = new FakeCards();
+    mount(api);
+    await api.answer(new Error('offline'));
+    expect(document.querySelector('[data-paper="empty"]')!.textContent).toBe('StatistiquesCréez une carte pour voir ici ses vues et les clics sur ses liens.');
+  });
+});
