@@ -21,13 +21,20 @@ import { createImageCompressor } from './platform/image_compress';
 import { createRawTransport } from './platform/http';
 import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
+import { createUrlLauncher } from './platform/launcher';
 import { createSecureStorage } from './platform/secure_storage';
+import { createShareSheet } from './platform/share';
 import { createSystemBars } from './platform/system_bars';
 import { createGoogleSignIn, GoogleSignIns } from './platform/google_sign_in';
 import { createWebViewFactory, WebViews, withWebViewSession } from './platform/web_view';
 import { HomeWidgetService } from './services/home_widget_service';
 import { PublicProfileScreen } from './screens/public_profile_screen';
+import { drawerDestinations } from './screens/drawer_destinations';
+import { homeShellServices } from './screens/home_shell';
+import { NotificationsScreen } from './screens/notifications_screen';
 import { AuthState } from './state/auth_state';
+import { BrivelDrawer } from './widgets/drawer';
+import { NotificationBell } from './widgets/notification_bell';
 import { SystemUi } from './widgets/paper/system_ui';
 
 // The composition root's second half, loaded once the boot frame is up: it
@@ -84,6 +91,12 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
     syncNow: () => SyncService.instance.syncNow(),
     log: (tag, text) => Diagnostics.event(tag, text),
   });
+
+  // The home shell's platform reach and the places its drawer and bell open.
+  homeShellServices.platform.launcher = createUrlLauncher();
+  homeShellServices.platform.share = createShareSheet();
+  BrivelDrawer.destinations = drawerDestinations;
+  NotificationBell.screen = () => <NotificationsScreen />;
 
   return {
     initApi: () => api.init(),
