@@ -34,6 +34,7 @@ import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { BookingsScreen } from './bookings_screen';
+import { TagQueueScreen } from './tag_queue_screen';
 
 /** What the screen reaches outside itself; the app's own unless a test hands others. */
 export interface NotificationsSources {
@@ -48,12 +49,6 @@ export interface NotificationsSources {
   open: (entry: BrivelNotification) => void;
   back: () => void;
 }
-
-/**
- * The tag queue, which an order entry opens. The screen that owns tag orders
- * sets it; until then order entries open nothing.
- */
-export const tagQueueScreen: { build: (() => ReactNode) | undefined } = { build: undefined };
 
 const entryIcons: Record<NotificationIcon, IconSource> = {
   calendar: CalendarTodayOutlined,
@@ -100,8 +95,7 @@ function openEntry(navigator: NavigatorController | null, entry: BrivelNotificat
     const initialTab = entry.kind === 'lead' ? 1 : 0;
     void navigator.push(new PageRoute({ kind: 'BookingsScreen', builder: () => <BookingsScreen initialTab={initialTab} /> }));
   } else if (entry.kind === 'order') {
-    const build = tagQueueScreen.build;
-    if (build) void navigator.push(new PageRoute({ kind: 'TagQueueScreen', builder: build }));
+    void navigator.push(new PageRoute({ kind: 'TagQueueScreen', builder: () => <TagQueueScreen /> }));
   }
 }
 

@@ -23,6 +23,7 @@ import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
+import { PublicProfileScreen } from './public_profile_screen';
 
 /** At most this many entries are looked up each time the screen opens. */
 export const backfillLimit = 8;
@@ -40,12 +41,6 @@ export interface TappedSources {
   openCard: (url: string) => void;
   back: () => void;
 }
-
-/**
- * The public card view that a tile opens, with the address and owner mode
- * off. The public card screen sets it; until then a tile opens nothing.
- */
-export const publicCardScreen: { build: ((url: string) => ReactNode) | undefined } = { build: undefined };
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
@@ -88,8 +83,8 @@ export function TappedScreen(props: { sources?: Partial<TappedSources> }): React
     openCard:
       props.sources?.openCard ??
       ((url) => {
-        const build = publicCardScreen.build;
-        if (navigator && build) void navigator.push(new PageRoute({ kind: 'PublicProfileScreen', name: `card:${url}`, builder: () => build(url) }));
+        // Nothing is done when the card page returns.
+        void navigator?.push(new PageRoute({ kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={url} owner={false} /> }));
       }),
     back: props.sources?.back ?? (() => navigator?.pop()),
   }));
