@@ -106,7 +106,7 @@ export function _LinkCarousel(props: { links: readonly CardLink[]; onOpen: (link
         style={{ display: 'flex', height, overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
       >
         {props.links.map((link, index) => (
-          <div key={`${link.id}:${index}`} style={{ flex: `0 0 ${linkViewportFraction * 100}%`, boxSizing: 'border-box', paddingInlineEnd: 12, scrollSnapAlign: 'start' }}>
+          <div key={`${link.id}:${index}`} style={{ flex: `0 0 ${linkViewportFraction * 100}%`, minWidth: 0, overflow: 'hidden', boxSizing: 'border-box', paddingInlineEnd: 12, scrollSnapAlign: 'start' }}>
             <_LinkTile link={link} onOpen={props.onOpen} />
           </div>
         ))}
