@@ -82,11 +82,14 @@ function prompts(script: PromptScript): ShellPrompts {
   };
 }
 
-function mount(options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar' } = {}) {
+function mount(options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean } = {}) {
   const settings = new AppSettings();
   settings.lang = options.lang ?? 'en';
   const auth = new AuthState(
-    { cachedUser: async () => undefined, me: async () => undefined, logout: async () => void log.push('logout'), clearWebCookies: async () => undefined },
+    { cachedUser: async () => undefined, me: async () => undefined, logout: async () => {
+        log.push('logout');
+        if (options.logoutFails) throw new Error('disk full');
+      }, clearWebCookies: async () => undefined },
     { push: { stop: async () => void log.push('push stop') }, sync: { forgetCursor: async () => undefined }, signOutOfGoogle: async () => undefined },
     new BrivelUser({ id: 7, email: 'demo@brivel.test', firstName: 'Demo' }),
   );
@@ -265,5 +268,14 @@ describe('HomeShell back and sign-out', () => {
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
     expect(log).toEqual(['sync stop', 'push stop', 'logout']);
     expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
+  });
+
+  it('a sign-out that fails keeps the account signed in and syncing, on the shell', async () => {
+    const { navKey, frame } = mount({ enabled: true, logoutFails: true });
+    await frame();
+    log = [];
+    await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
+    expect(log).toEqual(['sync stop', 'push stop', 'logout', 'sync start']);
+    expect(navKey.current!.history.map((r) => r.kind)).toEqual(['HomeShell']);
   });
 });

@@ -33,8 +33,11 @@ class FakeProfileApi implements ProfileApi {
     return this.cardList;
   }
 
+  uploadFailure: unknown = undefined;
+
   async uploadPhoto(id: number, path: string): Promise<string> {
     log.push(`upload ${id} ${path}`);
+    if (this.uploadFailure !== undefined) throw this.uploadFailure;
     return '/media/new.jpg';
   }
 
@@ -44,12 +47,13 @@ class FakeProfileApi implements ProfileApi {
   }
 }
 
-async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: CardInfo[] } = {}) {
+async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: CardInfo[]; picked?: string; uploadFailure?: unknown } = {}) {
   const files = new MemoryFileSystem();
   const settings = new AppSettings(files);
   settings.lang = options.lang ?? 'en';
   const api = new FakeProfileApi();
   api.cardList = options.cards ?? [];
+  api.uploadFailure = options.uploadFailure;
   const launcher = new FakeUrlLauncher();
   const share = new FakeShareSheet();
   const auth = new AuthState(
@@ -64,7 +68,7 @@ async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: C
   const platform = {
     launcher,
     share,
-    pickImage: async () => undefined,
+    pickImage: async (o: { quality: number; maxWidth: number }) => (log.push(`pick ${o.quality} ${o.maxWidth}`), options.picked),
     openNotificationSettings: async () => void log.push('notification settings'),
   };
   const tab = (
@@ -77,7 +81,7 @@ async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: C
     </SettingsScope>,
   );
   await act(async () => undefined);
-  return { files, settings, api, launcher, share, overlays, top: () => navKey.current!.history.map((r) => r.kind) };
+  return { files, settings, api, launcher, share, overlays, top: () => navKey.current!.history.map((r) => r.kind), navKey: () => navKey.current! };
 }
 
 const click = (selector: string) => act(async () => void fireEvent.click(document.querySelector(selector)!));
@@ -177,11 +181,26 @@ describe('ProfileTab', () => {
   });
 
   it('without cards or account photo: initials, and a tap opens the new-card wizard, then reloads', async () => {
-    const { top } = await mount({ user: new BrivelUser({ id: 3, email: 'x@brivel.test', firstName: 'Sam', photoUrl: '   ' }) });
+    const { top, navKey } = await mount({ user: new BrivelUser({ id: 3, email: 'x@brivel.test', firstName: 'Sam', photoUrl: '   ' }) });
     expect(document.querySelector('[data-profile="initials"]')!.textContent).toBe('S');
     log = [];
     await click('[data-profile="avatar"]');
     expect(top()).toEqual(['HomeShell', 'NewCardScreen']);
+    await act(async () => void navKey().pop());
+    expect(log).toEqual(['cards force=true']);
+  });
+
+  it.each([
+    ['uploaded: the list is reloaded', undefined, 'Photo updated.', ['pick 85 1600', 'upload 5 /picked.jpg', 'cards force=true']],
+    ['refused by the server: its message', new ApiError(413, 'This photo is too large.'), 'This photo is too large.', ['pick 85 1600', 'upload 5 /picked.jpg']],
+    ['no connection: the fixed text', new TypeError('offline'), 'Upload failed. Check your connection.', ['pick 85 1600', 'upload 5 /picked.jpg']],
+  ])('without any photo, a tap picks one for the first card: %s', async (_name, uploadFailure, snack, expected) => {
+    const cards = [CardInfo.fromJson({ id: 5, first_name: 'Demo' })];
+    const { overlays } = await mount({ user: new BrivelUser({ id: 3, email: 'x@brivel.test' }), cards, picked: '/picked.jpg', uploadFailure });
+    log = [];
+    await click('[data-profile="avatar"]');
+    expect(log).toEqual(expected);
+    expect(snackText(overlays)).toBe(snack);
   });
 
   it("with a blank account photo, the first card's photo shows, and a tap opens the viewer", async () => {
