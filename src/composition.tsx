@@ -70,8 +70,13 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   TapHistory.instance = new TapHistory(store, clock);
   GoogleSignIns.instance = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
+  const links = createUrlLauncher();
   LinkRouter.instance = new LinkRouter({
     channels,
+    launcher: {
+      inAppBrowser: (url) => links.launch(url, 'inAppBrowserView'),
+      external: (url) => links.launch(url, 'externalApplication'),
+    },
     cardPage: (args) => <PublicProfileScreen url={args.url} card={args.card} owner={args.owner} />,
   });
   SyncService.instance = new SyncService({

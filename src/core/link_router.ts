@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { createElement, type ReactNode } from 'react';
 import type { CardInfo } from '../models/card_info';
 import { BrowserChannels } from '../platform/channels/browser';
@@ -69,12 +68,10 @@ function cardPagePlaceholder(args: CardPageArgs): ReactNode {
   );
 }
 
-const defaultLauncher: LinkLauncher = {
-  inAppBrowser: (url) => Browser.open({ url }),
-  external: (url) => {
-    const opened = typeof window !== 'undefined' ? window.open(url, '_blank', 'noopener,noreferrer') : null;
-    return opened === null ? Promise.reject(new Error('The link could not be opened.')) : Promise.resolve();
-  },
+/** Until the composition root gives the platform's launcher, nothing opens. */
+const noLauncher: LinkLauncher = {
+  inAppBrowser: () => Promise.reject(new Error('No URL launcher here.')),
+  external: () => Promise.reject(new Error('No URL launcher here.')),
 };
 
 function defaultDeps(): LinkRouterDeps {
@@ -84,7 +81,7 @@ function defaultDeps(): LinkRouterDeps {
     cardFromLink: (uri) => CardPayload.cardFromLink(uri),
     recordTap: (url) => TapHistory.add(url),
     handoff: () => authHandoff.handler,
-    launcher: defaultLauncher,
+    launcher: noLauncher,
     afterFrame: addPostFrameCallback,
     websiteOrigin: () => Config.websiteOrigin,
     appServerOrigin: () => Config.appServerOrigin,
