@@ -89,7 +89,7 @@ function mount(card = aCard()) {
 }
 
 describe('ShareCardScreen', () => {
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; suffix: string }>([
     { name: 'a plain address gets "?qr=1"', fields: {}, suffix: '?qr=1' },
     { name: 'an address with a query gets "&qr=1"', fields: { canonical_path: '/c/anna?ref=x' }, suffix: '&qr=1' },
   ])('$name on the live code only; share and copy give the plain address', async ({ fields, suffix }) => {
