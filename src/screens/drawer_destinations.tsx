@@ -1,6 +1,7 @@
 import type { DrawerDestinations } from '../widgets/drawer';
 import { FeedbackScreen } from './feedback_screen';
-import { showPairTagSheet, showSendToCardSheet, WalletScreen, WidgetScreen } from './placeholders';
+import { showPairTagSheet } from '../widgets/pair_tag_sheets';
+import { showSendToCardSheet, WalletScreen, WidgetScreen } from './placeholders';
 import { TappedScreen } from './tapped_screen';
 
 /** The screens and sheets behind the drawer's entries. */

@@ -71,21 +71,6 @@ export function NewCardScreen(): ReactNode {
   return <PushedPlaceholder screen="new-card" title="New card" text="The new-card wizard will show here." />;
 }
 
-/** The full-screen photo viewer. */
-export function PhotoViewScreen(props: { url: string; heroTag: string }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <div
-      data-screen="photo-view"
-      data-hero={props.heroTag}
-      onClick={() => navigator.pop()}
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <img src={props.url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
-    </div>
-  );
-}
-
 function placeholderSheet(screen: string, text: string): Promise<void> {
   return showBottomSheet<void>(
     () => (
@@ -100,9 +85,4 @@ function placeholderSheet(screen: string, text: string): Promise<void> {
 /** The choice of a lead or an appointment request for another card; completes when it has closed. */
 export function showSendToCardSheet(_navigator: NavigatorController): Promise<void> {
   return placeholderSheet('send-to-card', 'Sending a lead or an appointment request to another card will start here.');
-}
-
-/** The card choice and tag writing sheets; completes when they have closed. */
-export function showPairTagSheet(_navigator: NavigatorController): Promise<void> {
-  return placeholderSheet('pair-tag', 'Pairing an NFC tag with one of your cards will start here.');
 }

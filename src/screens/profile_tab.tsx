@@ -29,7 +29,8 @@ import { useListenable } from '../toolkit/use_listenable';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { NewCardScreen, PhotoViewScreen } from './placeholders';
+import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
+import { NewCardScreen } from './placeholders';
 
 /** What the tab needs of the server client; `BrivelApi` has it. */
 export interface ProfileApi {
@@ -157,7 +158,9 @@ export function ProfileTab(props: {
 
   const openPhoto = (): void => {
     if (photoUrl !== '') {
-      void navigator.push(new PageRoute({ kind: 'PhotoViewScreen', builder: () => <PhotoViewScreen url={photoUrl} heroTag={profileHeroTag} /> }));
+      void navigator.push(
+        new PageRoute({ kind: 'PhotoViewScreen', transition: PhotoFadeTransition, builder: () => <PhotoViewScreen url={photoUrl} heroTag={profileHeroTag} /> }),
+      );
     } else {
       void setPhoto();
     }
