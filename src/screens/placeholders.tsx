@@ -56,11 +56,6 @@ export function DashboardScreen(props: { auth: AuthState; onMenu: () => void }):
   return <TabPlaceholder screen="dashboard" onMenu={props.onMenu} text="Your cards will show here." />;
 }
 
-/** The home-screen widget set-up. */
-export function WidgetScreen(): ReactNode {
-  return <PushedPlaceholder screen="widget" title="Widget & QR" text="The home-screen widget set-up will show here." />;
-}
-
 /** The Google Wallet pass. */
 export function WalletScreen(): ReactNode {
   return <PushedPlaceholder screen="wallet" title="Google Wallet" text="The Google Wallet pass will show here." />;
