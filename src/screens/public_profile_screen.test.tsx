@@ -51,6 +51,11 @@ let cleared: number[];
 let skins: CardSkin;
 let messages: string[];
 let restoreMotion: () => void;
+let sheets: { node: ReactNode; close: (result?: unknown) => void }[];
+let shared: { text: string; subject?: string }[];
+let shareFails: boolean;
+let copied: string[];
+let wifiAnswer: string;
 
 beforeEach(() => {
   api = new FakeApi();
@@ -60,6 +65,11 @@ beforeEach(() => {
   skins = new CardSkin(new MemoryFileSystem());
   messages = [];
   restoreMotion = fakeReducedMotion(true);
+  sheets = [];
+  shared = [];
+  shareFails = false;
+  copied = [];
+  wifiAnswer = '';
 });
 
 afterEach(() => {
@@ -82,9 +92,19 @@ function sources(): Partial<PublicCardSources> {
     skins,
     platform: {
       launcher,
-      share: { share: () => Promise.resolve(), copyText: () => Promise.resolve() },
+      share: {
+        share: (content) => {
+          if (shareFails) return Promise.reject(new Error('no share target'));
+          shared.push(content);
+          return Promise.resolve();
+        },
+        copyText: (text) => {
+          copied.push(text);
+          return Promise.resolve();
+        },
+      },
       saveFile: () => Promise.resolve('Downloads'),
-      joinWifi: () => Promise.resolve(''),
+      joinWifi: () => Promise.resolve(wifiAnswer),
       compressor: { compressToJpeg: () => Promise.resolve(new Uint8Array()) },
     },
     screens: {
@@ -95,8 +115,12 @@ function sources(): Partial<PublicCardSources> {
     },
     clock: new FakeClock(),
     say: (text) => messages.push(text),
-    // Sheets open and close at once: the link preview says "open".
-    sheet: <T,>() => Promise.resolve(true as T),
+    // Sheets are kept for the test to draw and close.
+    sheet: <T,>(build: (close: (result?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const close = (result?: unknown): void => resolve(result as T | undefined);
+        sheets.push({ node: build(close), close });
+      }),
   };
 }
 
@@ -133,6 +157,15 @@ function show(props: ScreenFields) {
       });
     },
   };
+}
+
+/** Draws the last sheet opened, in a layer of its own. */
+function drawSheet() {
+  const open = sheets.at(-1);
+  if (!open) throw new Error('no sheet is open');
+  const layer = document.createElement('div');
+  document.body.appendChild(layer);
+  return within(render(<Host>{open.node}</Host>, { container: layer }).container);
 }
 
 async function settle(): Promise<void> {
@@ -322,15 +355,24 @@ describe('opening addresses', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  it('previews a link tile and opens it when confirmed; a blank link shows nothing', async () => {
-    const opened: string[] = [];
+  it('previews a link tile and opens it only on "Open link"; a blank link shows no sheet', async () => {
     const given = card({ links: [{ id: 1, title: 'Shop', url: ' shop.example/x ' }, { id: 2, title: 'Blank', url: '  ' }] });
     const { container } = show({ card: given });
-    fireEvent.click(container.querySelector('[data-link-tile="Shop"]') as HTMLElement);
     fireEvent.click(container.querySelector('[data-link-tile="Blank"]') as HTMLElement);
+    expect(sheets).toHaveLength(0);
+    fireEvent.click(container.querySelector('[data-link-tile="Shop"]') as HTMLElement);
+    const first = drawSheet();
+    fireEvent.click(first.getByText('Cancel'));
     await settle();
-    opened.push(...launcher.launched.map((entry) => entry.url));
-    expect(opened).toEqual(['https://shop.example/x']);
+    expect(launcher.launched).toEqual([]);
+    fireEvent.click(container.querySelector('[data-link-tile="Shop"]') as HTMLElement);
+    sheets.at(-1)?.close(undefined); // dismissed by the barrier
+    await settle();
+    expect(launcher.launched).toEqual([]);
+    fireEvent.click(container.querySelector('[data-link-tile="Shop"]') as HTMLElement);
+    fireEvent.click(drawSheet().getByText('Open link'));
+    await settle();
+    expect(launcher.launched.map((entry) => entry.url)).toEqual(['https://shop.example/x']);
   });
 });
 
@@ -392,5 +434,81 @@ describe('visitor actions', () => {
     fireEvent.click(within(container.querySelector('[data-actions]') as HTMLElement).getByText('Save'));
     await settle();
     expect(messages).toEqual(['Saved · Downloads']);
+  });
+});
+
+describe('more sheet, sharing and footer', () => {
+  const rows = (): string[] => [...(drawSheet().queryAllByRole('button') as HTMLElement[])].map((row) => row.textContent ?? '');
+
+  it.each([
+    ['a visitor on a server card given by address', {}, false, ['Share the link', 'Save contact', 'Open the web version']],
+    ['the owner', { canonical_path: '/nadia' }, true, ['Share the link', 'Open the web version']],
+  ])('offers %s', async (_case, fields, owner, expected) => {
+    const given = owner ? { card: card(fields), owner } : {};
+    const { container } = show(given);
+    await settle();
+    fireEvent.click(within(container).getByRole('button', { name: 'More' }));
+    expect(rows()).toEqual(expected);
+  });
+
+  it('leaves "Save contact" and the web row out for an offline card without a path', () => {
+    const { container } = show({ card: card({ id: 0 }) });
+    fireEvent.click(within(container).getByRole('button', { name: 'More' }));
+    expect(rows()).toEqual(['Share the link']);
+  });
+
+  it.each([
+    ['given by address', undefined, 'Open the web version'],
+    ['given a card with a path', card({ canonical_path: '/nadia' }), 'Open the live card'],
+    ['given a card without a path', card({}), undefined],
+  ])('labels the footer for a screen %s', async (_case, given, label) => {
+    const { container } = show({ card: given });
+    await settle();
+    const footer = container.querySelector('footer') as HTMLElement;
+    expect(within(footer).queryAllByRole('button').map((b) => b.textContent)).toEqual(label === undefined ? [] : [label]);
+  });
+
+  it('shares the name and the public address, and says so when no app can take it', async () => {
+    const { container } = show({ url: 'https://brivel.test/t/x', card: card({ first_name: '', last_name: '' }) });
+    fireEvent.click(within(container).getByRole('button', { name: 'Share the link' }));
+    await settle();
+    expect(shared).toEqual([{ text: 'Card — https://brivel.test/t/x', subject: 'Card' }]);
+    shareFails = true;
+    fireEvent.click(within(container).getByRole('button', { name: 'Share the link' }));
+    await settle();
+    expect(messages).toEqual(['No app on this phone can take a share.']);
+  });
+
+  it('opens the share screen in owner mode', async () => {
+    const { container } = show({ card: card({}), owner: true });
+    fireEvent.click(within(container).getByRole('button', { name: 'Share the link' }));
+    await settle();
+    expect(screen.getByTestId('share-screen')).toBeTruthy();
+    expect(shared).toEqual([]);
+  });
+});
+
+describe('Wi-Fi', () => {
+  it.each([
+    ['dialog', 'Android is asking you to confirm the network.', []],
+    ['settings', 'Opened the Wi-Fi settings.', []],
+    ['', 'This phone cannot join networks from an app — the password is copied.', ['croissant']],
+  ])('answers a join that says %j', async (answer, message, clipboard) => {
+    wifiAnswer = answer;
+    const { container } = show({ card: card({ mode: 'menu', wifi_ssid: ' Cafe ', wifi_password: ' croissant ' }) });
+    expect(container.querySelector('[data-wifi-plate]')?.textContent).toContain('croissant');
+    fireEvent.click(within(container.querySelector('[data-wifi-plate]') as HTMLElement).getByText('Connect'));
+    fireEvent.click(drawSheet().getByText('Connect to Wi-Fi'));
+    await settle();
+    expect(messages).toEqual([message]);
+    expect(copied).toEqual(clipboard);
+  });
+
+  it('shows "Open network" and no copy button for a network without a password', () => {
+    const { container } = show({ card: card({ mode: 'menu', wifi_ssid: 'Cafe' }) });
+    expect(container.querySelector('[data-wifi-plate]')?.textContent).toContain('Open network');
+    expect(container.querySelector('[data-section="menu"] [data-section-head]')).toBeNull();
+    fireEvent.click(within(container.querySelector('[data-wifi-plate]') as HTMLElement).getByText('Connect'));
+    expect(drawSheet().queryByRole('button', { name: 'Copy password' })).toBeNull();
   });
 });
