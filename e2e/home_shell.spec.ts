@@ -35,13 +35,17 @@ test('the home shell: five tabs in order, English from the profile tab, the draw
   await expect.poll(() => tabLabels(page)).toEqual(['Cartes', 'Statistiques', 'Rendez-vous', 'Tarifs', 'Profil']);
   await expect(page.locator('[data-screen="home"]')).toHaveAttribute('data-tab', '0');
 
-  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.locator('[data-shell="bar"]').getByRole('tab', { name: 'Profil' }).click();
   await expect(page.locator('[data-screen="profile"]')).toBeVisible();
   await page.locator('[data-lang-chip="en"]').click();
   await expect.poll(() => tabLabels(page)).toEqual(['Cards', 'Stats', 'Bookings', 'Pricing', 'Profile']);
   await page.screenshot({ path: 'test-results/e2e/home_shell-profile.png' });
 
-  await page.getByRole('tab', { name: 'Pricing' }).click();
+  await page.locator('[data-shell="bar"]').getByRole('tab', { name: 'Stats' }).click();
+  await expect(page.locator('[data-stats-chip]')).toHaveCount(4, { timeout: 12_000 });
+  await page.screenshot({ path: 'test-results/e2e/home_shell-stats.png' });
+
+  await page.locator('[data-shell="bar"]').getByRole('tab', { name: 'Pricing' }).click();
   await expect(page.locator('[data-screen="profile"]')).toHaveCount(0);
   await page.locator('[data-screen="pricing"]').getByRole('button', { name: 'Menu' }).click();
   const drawer = page.locator('[data-shell="drawer"]');
