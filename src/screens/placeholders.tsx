@@ -57,9 +57,7 @@ export function DashboardScreen(props: { auth: AuthState; onMenu: () => void }):
 }
 
 /** The Google Wallet pass. */
-export function WalletScreen(): ReactNode {
-  return <PushedPlaceholder screen="wallet" title="Google Wallet" text="The Google Wallet pass will show here." />;
-}
+export { WalletScreen } from './wallet_screen';
 
 /** The three-step new-card wizard; closes with the new card's id, or nothing. */
 export function NewCardScreen(): ReactNode {
