@@ -39,19 +39,20 @@ test('the home shell: five tabs in order, English from the profile tab, the draw
   await expect(page.locator('[data-screen="profile"]')).toBeVisible();
   await page.locator('[data-lang-chip="en"]').click();
   await expect.poll(() => tabLabels(page)).toEqual(['Cards', 'Stats', 'Bookings', 'Pricing', 'Profile']);
-  await page.screenshot({ path: 'test-results/e2e/home_shell-profile.png' });
+  await page.screenshot({ path: test.info().outputPath('profile.png') });
 
   await page.locator('[data-shell="bar"]').getByRole('tab', { name: 'Stats' }).click();
   await expect(page.locator('[data-stats-chip]')).toHaveCount(4, { timeout: 12_000 });
-  await page.screenshot({ path: 'test-results/e2e/home_shell-stats.png' });
+  await page.screenshot({ path: test.info().outputPath('stats.png') });
 
   await page.locator('[data-shell="bar"]').getByRole('tab', { name: 'Pricing' }).click();
   await expect(page.locator('[data-screen="profile"]')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('pricing.png') });
   await page.locator('[data-screen="pricing"]').getByRole('button', { name: 'Menu' }).click();
   const drawer = page.locator('[data-shell="drawer"]');
   await expect(drawer).toHaveAttribute('data-open', 'true');
   await expect(drawer.locator('[data-drawer="email"]')).toHaveText('demo@brivel.test');
-  await page.screenshot({ path: 'test-results/e2e/home_shell-drawer.png' });
+  await page.screenshot({ path: test.info().outputPath('drawer.png') });
 
   await drawer.locator('[data-drawer-entry="sign-out"]').click();
   await expect(page.locator('[data-screen="login"]')).toBeAttached({ timeout: 12_000 });
