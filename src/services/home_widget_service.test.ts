@@ -115,6 +115,14 @@ describe('HomeWidgetService without a native side', () => {
   });
 });
 
+describe('HomeWidgetService.pin', () => {
+  it('asks for the widget by its type key', async () => {
+    const { service, args } = await withWidgets();
+    expect(await service.pin('deck')).toBe(true);
+    expect(args('pin')).toEqual([{ type: 'deck' }]);
+  });
+});
+
 describe('HomeWidgetService.update', () => {
   it('sends nothing when the written picture is too short to be one', async () => {
     const { service, args } = await withWidgets({ png: 255 });

@@ -156,13 +156,9 @@ export class HomeWidgetService {
     const stored = await this._deps.store.read(widgetKey);
     let choice: QrWidgetContent = isJsonObject(stored) ? readChoice(stored) : { data: '', label: '', sub: '', link: '' };
     if (choice.data === '') {
-      let current: unknown;
-      try {
-        current = await this._deps.channels.get(channelNames.widgets).invoke<unknown>('current');
-      } catch (error) {
-        if (isChannelError(error)) return;
-        throw error;
-      }
+      const reply = await this._invoke('current');
+      if (!reply) return;
+      const current = reply.answer;
       if (isJsonObject(current)) {
         const answer = readChoice(current);
         choice = { ...answer, cardId: answer.cardId ?? choice.cardId };
