@@ -1,8 +1,9 @@
 import type { DrawerDestinations } from '../widgets/drawer';
-import { FeedbackScreen } from './feedback_screen';
 import { showPairTagSheet } from '../widgets/pair_tag_sheets';
-import { showSendToCardSheet, WalletScreen } from './placeholders';
+import { FeedbackScreen } from './feedback_screen';
+import { showSendToCardSheet } from './placeholders';
 import { TappedScreen } from './tapped_screen';
+import { WalletScreen } from './wallet_screen';
 import { WidgetScreen } from './widget_screen';
 
 /** The screens and sheets behind the drawer's entries. */

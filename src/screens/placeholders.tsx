@@ -57,8 +57,6 @@ export function DashboardScreen(props: { auth: AuthState; onMenu: () => void }):
 }
 
 /** The Google Wallet pass. */
-export { WalletScreen } from './wallet_screen';
-
 /** The three-step new-card wizard; closes with the new card's id, or nothing. */
 export function NewCardScreen(): ReactNode {
   return <PushedPlaceholder screen="new-card" title="New card" text="The new-card wizard will show here." />;
