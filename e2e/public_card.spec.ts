@@ -68,6 +68,20 @@ test('opens a demo card by its public address with its name and sections', async
   await expect(view.locator('[data-actions] button')).toHaveText(['Save', 'Appointment', 'Contact']);
   await page.screenshot({ path: testInfo.outputPath('public_card.png') });
 
+  // The header photo opens full screen; the close button brings the card back.
+  const photo = (await view.locator('[data-header-picture]').getAttribute('data-header-picture')) ?? '';
+  expect(photo).toMatch(/^http:\/\/localhost:\d+\/files\//);
+  await view.locator('[data-header-picture]').click();
+  const viewer = page.locator('[data-dev-layer="public-card"] [data-screen="photo-view"]');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img')).toHaveAttribute('src', photo);
+  await expect(viewer.locator('img')).toHaveAttribute('data-photo', 'plain');
+  // The route has faded in fully.
+  await expect.poll(() => viewer.evaluate((node) => getComputedStyle(node.parentElement as Element).opacity)).toBe('1');
+  await page.screenshot({ path: testInfo.outputPath('public_card_photo.png') });
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+
   // Scrolled past the header, the bar turns solid and shows the name.
   await view.locator('[data-scroll]').evaluate((node) => node.scrollTo(0, 600));
   await expect(view.locator('[data-header]')).toHaveAttribute('data-header', 'collapsed');

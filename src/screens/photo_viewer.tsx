@@ -103,7 +103,7 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
   return (
     <div
       data-screen="photo-view"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: '#000', overflow: 'hidden', touchAction: 'none' }}
       onClick={() => {
         if (!gesture.current.moved) close();
       }}

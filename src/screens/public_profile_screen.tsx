@@ -516,7 +516,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     });
   }
   return (
-    <div data-screen="public-card" style={{ position: 'absolute', inset: 0, background: cssColor(_bg), colorScheme: 'normal' }}>
+    <div data-screen="public-card" style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(_bg), colorScheme: 'normal' }}>
       {page}
     </div>
   );

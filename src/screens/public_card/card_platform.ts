@@ -1,6 +1,6 @@
 import { Downloader } from '../../core/file_saving';
 import { WifiJoin } from '../../core/wifi_join';
-import { noImageCompressor, type ImageCompressor } from '../../platform/image_compress/definitions';
+import { createImageCompressor, type ImageCompressor } from '../../platform/image_compress';
 import { createUrlLauncher, type UrlLauncher } from '../../platform/launcher';
 import { createShareSheet, type ShareSheet } from '../../platform/share';
 
@@ -30,7 +30,7 @@ export const publicCardPlatform: { instance: PublicCardPlatform | undefined; get
       share: createShareSheet(),
       saveFile: (name, bytes) => Downloader.save(name, bytes),
       joinWifi: (ssid, password) => WifiJoin.connect(ssid, password),
-      compressor: noImageCompressor,
+      compressor: createImageCompressor(),
     };
     return this.instance;
   },
