@@ -89,8 +89,12 @@ function mount(options: { enabled?: boolean; script?: PromptScript; pending?: Pu
     { cachedUser: async () => undefined, me: async () => undefined, logout: async () => {
         log.push('logout');
         if (options.logoutFails) throw new Error('disk full');
-      }, clearWebCookies: async () => undefined },
-    { push: { stop: async () => void log.push('push stop') }, sync: { forgetCursor: async () => undefined }, signOutOfGoogle: async () => undefined },
+      }, clearWebCookies: async () => void log.push('web cookies') },
+    {
+      push: { stop: async () => void log.push('push stop') },
+      sync: { forgetCursor: async () => void log.push('forget cursor') },
+      signOutOfGoogle: async () => void log.push('google sign-out'),
+    },
     new BrivelUser({ id: 7, email: 'demo@brivel.test', firstName: 'Demo' }),
   );
   const push = new FakePush();
@@ -263,10 +267,10 @@ describe('HomeShell back and sign-out', () => {
     expect(log).toEqual(['exit app']);
   });
 
-  it('signs out from the drawer: sync stopped, account signed out, the sign-in screen alone', async () => {
+  it('signs out from the drawer: sync stopped, push stopped, the server session and the phone cleared, the sign-in screen alone', async () => {
     const { navKey } = mount({ enabled: false });
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
-    expect(log).toEqual(['sync stop', 'push stop', 'logout']);
+    expect(log).toEqual(['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out']);
     expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
   });
 
