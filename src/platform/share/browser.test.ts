@@ -20,4 +20,13 @@ describe('BrowserShareSheet', () => {
     await expect(sheet.share({ text: 'x' })).rejects.toThrow();
     await expect(sheet.copyText('x')).rejects.toThrow();
   });
+
+  it.each([
+    { name: 'the user closing the sheet completes', error: new DOMException('Share canceled', 'AbortError'), fails: false },
+    { name: 'a refused share still fails', error: new DOMException('Not allowed', 'NotAllowedError'), fails: true },
+  ])('$name', async ({ error, fails }) => {
+    const sheet = new BrowserShareSheet({ share: async () => Promise.reject(error) });
+    if (fails) await expect(sheet.share({ text: 'x' })).rejects.toBe(error);
+    else await expect(sheet.share({ text: 'x' })).resolves.toBeUndefined();
+  });
 });

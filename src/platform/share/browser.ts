@@ -1,4 +1,4 @@
-import type { ShareSheet, ShareText } from './definitions';
+import { isShareCancel, type ShareSheet, type ShareText } from './definitions';
 
 interface BrowserNavigator {
   share?: (data: { text?: string; title?: string }) => Promise<void>;
@@ -12,7 +12,11 @@ export class BrowserShareSheet implements ShareSheet {
   async share(content: ShareText): Promise<void> {
     const share = this._navigator.share;
     if (typeof share !== 'function') throw new Error('This browser has no share sheet.');
-    await share.call(this._navigator, { text: content.text, ...(content.subject !== undefined ? { title: content.subject } : {}) });
+    try {
+      await share.call(this._navigator, { text: content.text, ...(content.subject !== undefined ? { title: content.subject } : {}) });
+    } catch (error) {
+      if (!isShareCancel(error)) throw error;
+    }
   }
 
   async copyText(text: string): Promise<void> {
