@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { clampPhotoScale, endVelocity, flingCloses, PhotoViewScreen } from './photo_viewer';
@@ -69,5 +69,31 @@ describe('photo viewer', () => {
     cleanup();
     const bare = open();
     expect(bare.viewer().querySelector('[data-zoom] svg')).not.toBeNull();
+  });
+});
+
+/** A pointer event at a given time (ms) and height. */
+function pointer(target: HTMLElement, type: 'pointerDown' | 'pointerMove' | 'pointerUp', t: number, y: number): void {
+  const event = createEvent[type](target, { pointerId: 1, clientX: 100, clientY: y });
+  Object.defineProperty(event, 'timeStamp', { value: t });
+  Object.defineProperty(event, 'clientY', { value: y });
+  Object.defineProperty(event, 'clientX', { value: 100 });
+  Object.defineProperty(event, 'pointerId', { value: 1 });
+  fireEvent(target, event);
+}
+
+describe('photo viewer drags', () => {
+  it.each([
+    ['a quick fling down', 40, true],
+    ['a quick fling up', -40, true],
+    ['a drag at exactly 250 px/s', 5, false],
+    ['a drag at 251 px/s', 5.02, true],
+  ])('%s closes it: %s', (_case, step, closes) => {
+    const { viewer, stack } = open();
+    // Ten moves 20 ms apart, `step` pixels each: 50 × step pixels per second.
+    pointer(viewer(), 'pointerDown', 1000, 300);
+    for (let i = 1; i <= 10; i += 1) pointer(viewer(), 'pointerMove', 1000 + i * 20, 300 + i * step);
+    pointer(viewer(), 'pointerUp', 1200, 300 + 10 * step);
+    expect(stack()).toBe(closes ? 1 : 2);
   });
 });
