@@ -34,6 +34,7 @@ import type { ValueNotifier } from '../toolkit/notifier';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
+import { FitText } from '../widgets/fit_text';
 import { cssEasing } from '../widgets/motion/motion_curves';
 import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -480,27 +481,19 @@ function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void 
         />
       </span>
       <span style={{ height: 3 }} />
-      <span
-        aria-hidden="true"
-        style={{
-          boxSizing: 'border-box',
-          maxWidth: '100%',
-          padding: '0 4px',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          textAlign: 'center',
-          ...textStyleCss({
+      <span aria-hidden="true" style={{ boxSizing: 'border-box', width: '100%', padding: '0 4px' }}>
+        <FitText
+          text={props.item.label}
+          align="center"
+          style={{
             fontFamily: 'PlusJakartaSans',
             fontSize: 11.2,
             letterSpacing: -0.3,
             height: 1.15,
             fontWeight: props.selected ? 700 : 500,
             color: props.selected ? paper.ink : paper.inkMuted,
-          }),
-        }}
-      >
-        {props.item.label}
+          }}
+        />
       </span>
     </button>
   );

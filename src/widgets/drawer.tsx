@@ -15,6 +15,7 @@ import type { BrivelUser } from '../models/brivel_user';
 import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { PaperLogoMark } from './brand/paper_logo_mark';
 import { GoogleWalletMark } from './effects/google_wallet_mark';
+import { FitText } from './fit_text';
 import { NetPhoto } from './net_photo';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { PaperIconButton } from './paper/paper_icon_button';
@@ -162,17 +163,7 @@ function Row(props: { leading: ReactNode; label: string; onTap: () => void; whit
       >
         {props.leading}
       </span>
-      <span
-        style={{
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14.5, fontWeight: 700, color: paper.ink }),
-        }}
-      >
-        {props.label}
-      </span>
+      <FitText text={props.label} css={{ flex: 1 }} style={{ fontFamily: 'PlusJakartaSans', fontSize: 14.5, fontWeight: 700, color: paper.ink }} />
     </button>
   );
 }
@@ -222,19 +213,10 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 14px 6px 18px' }}>
         <PaperLogoMark size={26} />
-        <span
-          style={{
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 15, fontWeight: 800, letterSpacing: 2, color: paper.ink }),
-          }}
-        >
-          BRIVEL
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}>
+          <FitText text="BRIVEL" css={{ flex: '0 1 auto' }} style={{ fontFamily: 'PlusJakartaSans', fontSize: 15, fontWeight: 800, letterSpacing: 2, color: paper.ink }} />
+          <VersionPill text={drawerVersionText} highlighted />
         </span>
-        <VersionPill text={drawerVersionText} highlighted />
-        <span style={{ flex: 1 }} />
         <PaperIconButton icon={CloseRounded} tooltip={tx(settings, 'Close')} onPressed={() => control.close()} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '14px 18px 18px', gap: 0 }}>

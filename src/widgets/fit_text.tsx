@@ -1,0 +1,45 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { textStyleCss, type TextStyle } from '../core/theme/text_styles';
+
+/**
+ * One line of text that shrinks its font to fit the width it is given,
+ * never growing past its style's size. A text that fits keeps its size.
+ */
+export function FitText(props: { text: string; style: TextStyle; align?: CSSProperties['textAlign']; css?: CSSProperties }): ReactNode {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const current = useRef(1);
+
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const box = outer.current;
+      const line = inner.current;
+      if (!box || !line) return;
+      const room = box.clientWidth;
+      // The width the text would take at its full size.
+      const natural = line.offsetWidth / current.current;
+      const next = room > 0 && natural > room ? room / natural : 1;
+      if (Math.abs(next - current.current) < 0.005) return;
+      current.current = next;
+      setScale(next);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !outer.current) return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer.current);
+    return () => observer.disconnect();
+  }, [props.text]);
+
+  const css = textStyleCss(props.style);
+  return (
+    <span
+      ref={outer}
+      style={{ display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: props.align, ...props.css }}
+    >
+      <span ref={inner} data-fit-scale={scale} style={{ display: 'inline-block', ...css, fontSize: scale === 1 ? css.fontSize : `calc(${scale.toFixed(4)} * ${String(css.fontSize)})` }}>
+        {props.text}
+      </span>
+    </span>
+  );
+}
