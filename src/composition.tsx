@@ -2,6 +2,15 @@ import { BrivelApp } from './app';
 import type { AppParts } from './boot';
 import { BrivelApi } from './core/api/brivel_api';
 import { AppVersion } from './core/app_version';
+import { AppUpdate } from './core/app_update';
+import { CardSkin } from './core/card_skin';
+import { Downloader } from './core/file_saving';
+import { ensureStoragePermission, Permissions } from './core/permissions';
+import { PlaceLookup } from './core/place_lookup';
+import { WifiJoin } from './core/wifi_join';
+import { createLocationService, createReverseGeocodeTransport } from './platform/location';
+import { createNfc, nfcPlatform } from './platform/nfc';
+import { createRuntimePermissions } from './platform/permissions';
 import { Diagnostics } from './core/diagnostics';
 import { Haptics } from './core/haptics';
 import { InboxHidden } from './core/inbox_hidden';
@@ -54,6 +63,12 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   AppVersion.instance = new AppVersion(channels);
   Haptics.instance = new Haptics(channels, createHapticFeedback());
   SystemUi.instance = new SystemUi(createSystemBars());
+  CardSkin.instance = new CardSkin(files);
+  Permissions.instance = new Permissions(createRuntimePermissions(), channels);
+  Downloader.instance = new Downloader(channels, ensureStoragePermission);
+  WifiJoin.instance = new WifiJoin(channels);
+  PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
+  nfcPlatform.instance = createNfc();
   const api = BrivelApi.install({
     files,
     raw: createRawTransport(),
@@ -71,6 +86,7 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   GoogleSignIns.instance = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
+  AppUpdate.instance = new AppUpdate({ http: createRawTransport(), channels, clock, launchUrl: (url) => links.launch(url, 'externalApplication') });
   LinkRouter.instance = new LinkRouter({
     channels,
     launcher: {
@@ -107,8 +123,7 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
     initApi: () => api.init(),
     createSettings: () => new AppSettings(files),
     sync: SyncService.instance,
-    // The card skins load here once they exist; nothing to load before.
-    loadSkins: () => Promise.resolve(),
+    loadSkins: () => CardSkin.instance.load(),
     healWidgets: () => HomeWidgetService.heal(),
     createAuth: () =>
       new AuthState(api, {
