@@ -1,7 +1,7 @@
 import type { DrawerDestinations } from '../widgets/drawer';
 import { showPairTagSheet } from '../widgets/pair_tag_sheets';
 import { FeedbackScreen } from './feedback_screen';
-import { showSendToCardSheet } from './placeholders';
+import { showSendToCardSheet } from './send_to_card_screen';
 import { TappedScreen } from './tapped_screen';
 import { WalletScreen } from './wallet_screen';
 import { WidgetScreen } from './widget_screen';
