@@ -5,12 +5,12 @@ import { useNavigator } from '../../toolkit/navigator';
 import { cssColor } from '../../core/theme/color';
 import { textStyleCss } from '../../core/theme/text_styles';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
+import { CardEditorScreen, type CardEditorSection } from '../card_editor_screen';
 import { SendToCardScreen, type SendKind } from '../send_to_card_screen';
 
-/** The card editor's anchors; the editor opens scrolled to the one given. */
-export type CardEditorSection = 'top' | 'identity' | 'bio' | 'contact' | 'place' | 'photo' | 'docs' | 'links' | 'socials';
-
 export type { SendKind };
+
+export type { CardEditorSection };
 
 /** The screens a public card view opens; each is pushed as a page route and its result is not used. */
 export interface LinkedScreens {
@@ -42,7 +42,7 @@ function Waiting(props: { screen: string; text: string }): ReactNode {
  */
 export const linkedScreens: { instance: LinkedScreens } = {
   instance: {
-    cardEditor: (_card, section) => <Waiting screen="card-editor" text={`The card editor (${section}) will open here.`} />,
+    cardEditor: (card, section) => <CardEditorScreen card={card} section={section} />,
     menuEdit: () => <Waiting screen="menu-edit" text="The menu editor will open here." />,
     shareCard: () => <Waiting screen="share-card" text="The share screen will open here." />,
     sendToCard: (kind, target, initialLink) => <SendToCardScreen kind={kind} target={target} initialLink={initialLink} />,

@@ -1,0 +1,234 @@
+import OpenInNewRounded from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BrivelApi } from '../core/api/brivel_api';
+import { CardSkin } from '../core/card_skin';
+import { Config } from '../core/config';
+import { Haptics } from '../core/haptics';
+import { tx } from '../core/i18n/translate';
+import { SettingsScope } from '../core/settings';
+import { cssColor } from '../core/theme/color';
+import { hairline, Paper } from '../core/theme/palette';
+import type { CardInfo } from '../models/card_info';
+import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
+import { AlertDialog } from '../toolkit/dialogs';
+import { useNavigator } from '../toolkit/navigator';
+import { showDialog, showSnackBar } from '../toolkit/overlays';
+import { useListenable } from '../toolkit/use_listenable';
+import { PaperButton } from '../widgets/paper/paper_button';
+import { PaperIcon } from '../widgets/paper/paper_icon';
+import type { IconSource } from '../widgets/paper/paper_icon';
+import { PaperLink } from '../widgets/paper/paper_link';
+import { PaperScaffold } from '../widgets/paper/paper_scaffold';
+import { PaperTone } from '../widgets/paper/paper_tone';
+import { PaperTooltip } from '../widgets/paper/paper_tooltip';
+import { PaperTopBar } from '../widgets/paper/paper_top_bar';
+import { anchorOf } from './card_editor/anchored';
+import { PersonSections } from './card_editor/person_sections';
+import { PreviewSection } from './card_editor/preview_section';
+import type { CardEditorSection } from './card_editor/section';
+import { UrlAndSocials } from './card_editor/social_links';
+import { CardEditorState, type CardEditorApi, type ConflictAnswer } from './card_editor/state';
+
+export type { CardEditorSection } from './card_editor/section';
+
+/** What the editor works with; each defaults to the process-wide one. */
+export interface CardEditorServices {
+  api: CardEditorApi;
+  launcher: UrlLauncher;
+  skins: CardSkin;
+  websiteOrigin: string;
+  /** Fills the place from the phone's position (the editor's location action). */
+  useMyLocation?: (editor: CardEditorState) => Promise<void>;
+}
+
+const scrollMs = 320;
+const scrollAlignment = 0.04;
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** Brings a section's heading to 4 % below the top of the page, when the layout has it. */
+function scrollToSection(page: HTMLElement, section: CardEditorSection): void {
+  if (section === 'top') return;
+  const anchor = anchorOf(page, section);
+  if (!anchor) return;
+  const from = page.scrollTop;
+  const to = Math.max(0, from + anchor.getBoundingClientRect().top - page.getBoundingClientRect().top - page.clientHeight * scrollAlignment);
+  if (typeof requestAnimationFrame !== 'function') {
+    page.scrollTop = to;
+    return;
+  }
+  let start: number | undefined;
+  const step = (now: number): void => {
+    if (!page.isConnected) return;
+    start ??= now;
+    const t = Math.min(1, (now - start) / scrollMs);
+    page.scrollTop = from + (to - from) * easeOutCubic(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function BarSquareButton(props: { icon: IconSource; tooltip: string; onTap: () => void }): ReactNode {
+  const paper = Paper.of();
+  return (
+    <PaperTooltip message={props.tooltip}>
+      <button
+        type="button"
+        aria-label={props.tooltip}
+        onClick={() => {
+          void Haptics.tap();
+          props.onTap();
+        }}
+        style={{
+          boxSizing: 'border-box',
+          width: 40,
+          height: 40,
+          marginInlineEnd: 2,
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(paper.surface),
+          border: `1px solid ${cssColor(hairline)}`,
+          cursor: 'pointer',
+        }}
+      >
+        <PaperIcon icon={props.icon} size={19} color={paper.ink} />
+      </button>
+    </PaperTooltip>
+  );
+}
+
+function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {
+  return showDialog<'reload' | 'mine'>(
+    (close) => (
+      <AlertDialog
+        title={tx(settings, 'Changed on the web')}
+        content={tx(settings, 'This card changed on the web while you were editing it. Reload the web version, or overwrite it with yours.')}
+        actions={[
+          <PaperLink key="reload" label={tx(settings, 'Use web version')} onPressed={() => close('reload')} />,
+          <PaperButton key="mine" compact label={tx(settings, 'Keep mine')} onPressed={() => close('mine')} />,
+        ]}
+      />
+    ),
+    { label: 'card-conflict' },
+  );
+}
+
+/**
+ * The owner's editor of one card. Typed changes stay here until "Save
+ * changes"; it closes with true after a save (also one kept on the phone) or
+ * when the website's version was taken, and with nothing on back.
+ */
+export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSection; services?: Partial<CardEditorServices> }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.maybeOf();
+  const navigator = useNavigator();
+  const [services] = useState<CardEditorServices>(() => ({
+    api: props.services?.api ?? BrivelApi.instance,
+    launcher: props.services?.launcher ?? createUrlLauncher(),
+    skins: props.services?.skins ?? CardSkin.instance,
+    websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
+    ...(props.services?.useMyLocation ? { useMyLocation: props.services.useMyLocation } : {}),
+  }));
+  const [editor] = useState(() => new CardEditorState(props.card, services.api));
+  useListenable(editor);
+  const shown = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
+  const openingSection = useRef(props.section ?? 'top');
+  const isShown = (): boolean => shown.current;
+
+  useEffect(() => {
+    shown.current = true;
+    if (page.current) scrollToSection(page.current, openingSection.current);
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => () => editor.dispose(), [editor]);
+
+  const save = async (): Promise<void> => {
+    const outcome = await editor.save(() => (shown.current ? askAboutConflict(settings) : Promise.resolve(undefined)));
+    if (!shown.current) return;
+    switch (outcome.kind) {
+      case 'saved':
+        showSnackBar(outcome.queued ? tx(settings, 'Saved on this phone — it will sync when online.') : tx(settings, 'Saved.'));
+        navigator.pop(true);
+        return;
+      case 'webVersion':
+        navigator.pop(true);
+        return;
+      case 'refused':
+        showSnackBar(outcome.message);
+        return;
+      case 'stay':
+        return;
+    }
+  };
+
+  const openWebEditor = async (): Promise<void> => {
+    let address: string;
+    try {
+      address = new URL(props.card.editorUrl).toString();
+    } catch {
+      return;
+    }
+    let opened: boolean;
+    try {
+      opened = await services.launcher.launch(address, 'externalApplication');
+    } catch {
+      opened = false;
+    }
+    if (!opened && shown.current) showSnackBar(tx(settings, 'Could not open the web editor.'));
+  };
+
+  const locate = services.useMyLocation;
+  const onUseMyLocation = locate ? () => void locate(editor) : undefined;
+
+  const body = (
+    <div ref={page} data-editor="page" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 20px 40px' }}>
+        {editor.isMenu ? (
+          // Menu cards: preview, then (their own sections come from the menu layout) the address and socials.
+          <div data-editor="menu-sections" style={{ display: 'flex', flexDirection: 'column' }}>
+            <PreviewSection editor={editor} skins={services.skins} paper={paper} />
+            <div data-editor-pending="menu-sections" />
+            <UrlAndSocials editor={editor} paper={paper} websiteOrigin={services.websiteOrigin} isShown={isShown} />
+          </div>
+        ) : (
+          <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} onUseMyLocation={onUseMyLocation} />
+        )}
+      </div>
+    </div>
+  );
+
+  return (
+    <div data-screen="card-editor" style={{ height: '100%' }}>
+      <PaperScaffold
+        background={paper.ground}
+        topBar={
+          <PaperTopBar
+            centered
+            framedLeading
+            title={tx(settings, 'Edit card')}
+            onBack={() => void navigator.maybePop()}
+            actions={[<BarSquareButton key="web" icon={OpenInNewRounded} tooltip={tx(settings, 'EDIT ON WEB')} onTap={() => void openWebEditor()} />]}
+          />
+        }
+        body={body}
+        bottom={
+          <div style={{ padding: '10px 20px 16px' }}>
+            <PaperButton
+              expand
+              tone={PaperTone.blue}
+              label={editor.saving ? tx(settings, 'Saving…') : tx(settings, 'Save changes')}
+              {...(editor.saving ? {} : { onPressed: () => void save() })}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
