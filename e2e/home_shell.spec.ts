@@ -1,28 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Signs the demo account in at the website and leaves its session in the app's cookie jar, as an earlier run would. */
-async function signInAsDemo(page: Page) {
-  const login = await page.request.post('/login', { form: { email: 'demo@brivel.test', password: 'brivel-demo' }, maxRedirects: 0 });
-  const session = /session=([^;]+)/.exec(login.headers()['set-cookie'] ?? '')?.[1];
-  expect(session).toBeTruthy();
-  await page.goto('/');
-  await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 12_000 });
-  await page.evaluate(async (value) => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
-    const now = new Date().toISOString();
-    await plugins['Filesystem']!.writeFile({
-      path: '.brivel_cookies/cookies.json',
-      directory: 'LIBRARY',
-      encoding: 'utf8',
-      recursive: true,
-      data: JSON.stringify({ cookies: [{ key: 'session', value, domain: 'localhost', path: '/', hostOnly: true, creation: now, lastAccessed: now }] }),
-    });
-    // This build's notes were seen already: no sheet over the tabs.
-    await plugins['Filesystem']!.writeFile({ path: 'cache_whatsnew.json', directory: 'DATA', encoding: 'utf8', data: JSON.stringify({ version: '1.1.99' }) });
-  }, session);
-  await page.reload();
-  await expect(page.locator('[data-screen="home"]')).toBeAttached({ timeout: 12_000 });
-}
+import { signInAsDemo } from './signed_in';
 
 const tabLabels = (page: Page) => page.locator('[data-shell="bar"] [role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
 
