@@ -43,7 +43,7 @@ import { PaperTone } from '../widgets/paper/paper_tone';
 import { SyncStatusStrip } from '../widgets/sync_status_strip';
 import { LoginScreen } from './login_screen';
 import { BookingsScreen } from './bookings_screen';
-import { DashboardScreen } from './placeholders';
+import { DashboardScreen } from './dashboard_screen';
 import { PricingTab } from './pricing_tab';
 import { ProfileTab, type ProfilePlatform } from './profile_tab';
 import { StatsTab } from './stats_tab';

@@ -1,0 +1,259 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSettings, SettingsScope } from '../core/settings';
+import { CardInfo } from '../models/card_info';
+import { FakeClock } from '../platform/clock/fake';
+import { createNavigatorKey, Navigator } from '../toolkit/navigator';
+import { OverlayHost } from '../toolkit/overlay_host';
+import { Overlays } from '../toolkit/overlays';
+import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pageTransform, type CardDeleteApi } from './card_carousel';
+import { recordTicks } from './paper/test_haptics';
+
+const savedOverlays = Overlays.instance;
+const savedWidth = window.innerWidth;
+let ticks: string[];
+let restoreTicks: () => void;
+
+beforeEach(() => {
+  ticks = [];
+  restoreTicks = recordTicks(ticks).restore;
+  window.innerWidth = 400;
+});
+
+afterEach(() => {
+  cleanup();
+  restoreTicks();
+  Overlays.instance = savedOverlays;
+  window.innerWidth = savedWidth;
+});
+
+function aCard(id: number, firstName = `Name${id}`): CardInfo {
+  return CardInfo.fromJson({ id, slug: `card${id}`, first_name: firstName });
+}
+
+class FakeDeleteApi implements CardDeleteApi {
+  readonly deleted: number[] = [];
+  failure: unknown = undefined;
+  deleteCard(id: number): Promise<void> {
+    this.deleted.push(id);
+    return this.failure === undefined ? Promise.resolve() : Promise.reject(this.failure);
+  }
+}
+
+function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolean } = {}) {
+  const settings = new AppSettings();
+  settings.lang = 'en';
+  const overlays = new Overlays(new FakeClock());
+  Overlays.instance = overlays;
+  const api = new FakeDeleteApi();
+  const log: string[] = [];
+  const cards = options.cards ?? [aCard(1), aCard(2), aCard(3)];
+  const navKey = createNavigatorKey();
+  const carousel = (
+    <CardCarousel
+      cards={cards}
+      onOpen={(card) => log.push(`open ${card.id}`)}
+      onChanged={() => log.push('changed')}
+      onNew={options.onNew === false ? undefined : () => log.push('new')}
+      creating={options.creating ?? false}
+      api={api}
+    />
+  );
+  render(
+    <SettingsScope settings={settings}>
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => carousel } }} />
+      <OverlayHost overlays={overlays} />
+    </SettingsScope>,
+  );
+  const pager = () => document.querySelector<HTMLDivElement>('[data-carousel="pager"]')!;
+  const scrollTo = async (pages: number): Promise<void> => {
+    const element = pager();
+    Object.defineProperty(element, 'scrollLeft', { value: pages * 400 * carouselFraction(400), configurable: true });
+    await act(async () => void fireEvent.scroll(element));
+  };
+  const page = () => Number(pager().dataset.page);
+  return { api, log, overlays, navKey, pager, scrollTo, page };
+}
+
+const click = (element: Element) => act(async () => void fireEvent.click(element));
+const snackText = (overlays: Overlays) => (overlays.snackBar?.content as string | undefined) ?? '';
+
+describe('CarouselPageTracker', () => {
+  it.each([
+    { name: 'a move under the step is not drawn', moves: [0.0009], page: 0, ticks: 0 },
+    { name: 'a move of the step is drawn', moves: [0.001], page: 0.001, ticks: 0 },
+    { name: 'small moves add up from the drawn position', moves: [0.0006, 0.0012], page: 0.0012, ticks: 0 },
+    { name: 'crossing half-way gives one tick', moves: [0.3, 0.49, 0.51, 0.7, 0.9], page: 0.9, ticks: 1 },
+    { name: 'each page boundary crossed gives a tick, back and forth', moves: [0.6, 1.6, 0.4], page: 0.4, ticks: 3 },
+    { name: 'a jump over two boundaries gives one tick', moves: [2], page: 2, ticks: 1 },
+  ])('$name', ({ moves, page, ticks: expectedTicks }) => {
+    let count = 0;
+    const tracker = new CarouselPageTracker(() => (count += 1));
+    for (const move of moves) tracker.update(move);
+    expect(tracker.page).toBeCloseTo(page, 6);
+    expect(count).toBe(expectedTicks);
+  });
+
+  it('a reset starts the drawing at page 0 and keeps the last announced page', () => {
+    let count = 0;
+    const tracker = new CarouselPageTracker(() => (count += 1));
+    tracker.update(1.2);
+    tracker.reset();
+    expect(tracker.page).toBe(0);
+    expect(tracker.lastPage).toBe(1);
+    tracker.update(1.1);
+    expect(count).toBe(1);
+  });
+});
+
+describe('pager geometry', () => {
+  it.each([
+    { width: 300, fraction: 0.74, height: 380 },
+    { width: 500, fraction: 0.74, height: (468 * 0.74) / 0.58 },
+    { width: 699, fraction: 0.74, height: 700 },
+    { width: 700, fraction: 0.56, height: (668 * 0.56) / 0.58 },
+    { width: 1400, fraction: 0.56, height: 700 },
+  ])('a $width wide screen uses fraction $fraction', ({ width, fraction, height }) => {
+    expect(carouselFraction(width)).toBe(fraction);
+    expect(carouselHeight(width, carouselFraction(width))).toBeCloseTo(height, 6);
+  });
+
+  it('the centred page stands upright, a neighbour is turned, shrunk and moved', () => {
+    expect(pageTransform(1, 1)).toEqual({ focus: 1, css: 'translate(0px, 0px) perspective(833.3333333333334px) rotateY(0rad) scale(1)' });
+    const right = pageTransform(2, 1);
+    expect(right.focus).toBe(0);
+    expect(right.css).toContain('translate(-8px, 16px)');
+    expect(right.css).toContain('rotateY(-0.55rad)');
+    expect(right.css).toContain('scale(0.84)');
+    expect(pageTransform(5, 1)).toEqual(right);
+  });
+});
+
+describe('CardCarousel', () => {
+  it('follows the scroll position in steps of 0.001 and ticks on each new whole page', async () => {
+    const view = mount();
+    await view.scrollTo(0.0005);
+    expect(view.page()).toBe(0);
+    await view.scrollTo(0.25);
+    expect(view.page()).toBeCloseTo(0.25, 6);
+    await view.scrollTo(0.2505);
+    expect(view.page()).toBeCloseTo(0.25, 6);
+    expect(ticks).toEqual([]);
+    await view.scrollTo(0.55);
+    expect(ticks).toEqual(['tick']);
+    await view.scrollTo(0.95);
+    await view.scrollTo(1.0);
+    expect(ticks).toEqual(['tick']);
+    await view.scrollTo(2.6);
+    expect(ticks).toEqual(['tick', 'tick']);
+    expect(view.page()).toBeCloseTo(2.6, 6);
+  });
+
+  it('a resize across 700 wide starts again at page 0; one on the same side keeps the page', async () => {
+    const view = mount();
+    await view.scrollTo(1.5);
+    const resize = (width: number) =>
+      act(async () => {
+        window.innerWidth = width;
+        window.dispatchEvent(new Event('resize'));
+      });
+    await resize(500);
+    expect(view.page()).toBeCloseTo(1.5, 6);
+    await resize(800);
+    expect(view.page()).toBe(0);
+    expect(view.pager().style.height).toBe(`${carouselHeight(800, 0.56)}px`);
+  });
+
+  it.each([
+    { name: 'with a new-card action', onNew: true, pages: 4, tile: true },
+    { name: 'without one', onNew: false, pages: 3, tile: false },
+  ])('has one page per card, plus the new-card page $name', ({ onNew, pages, tile }) => {
+    mount({ onNew });
+    expect(document.querySelectorAll('[data-carousel-page]')).toHaveLength(pages);
+    expect(document.querySelector('[data-carousel="new-card"]') !== null).toBe(tile);
+  });
+
+  it.each([
+    { creating: false, log: ['new'], ticks: ['tick'] },
+    { creating: true, log: [], ticks: [] },
+  ])('the new-card tile while creating=$creating', async ({ creating, log, ticks: expected }) => {
+    const view = mount({ creating });
+    const tile = document.querySelector<HTMLButtonElement>('[data-carousel="new-card"]')!;
+    expect(tile.getAttribute('aria-label')).toBe('New card');
+    expect(tile.getAttribute('aria-busy')).toBe(creating ? 'true' : null);
+    await click(tile);
+    expect(view.log).toEqual(log);
+    expect(ticks).toEqual(expected);
+  });
+
+  it('a tap on a face opens its card', async () => {
+    const view = mount();
+    await click(document.querySelector('[data-carousel-face="2"] [role="button"]')!);
+    expect(view.log).toEqual(['open 2']);
+  });
+
+  it('the sheet names the card, or "Untitled card" when it has no name', async () => {
+    mount({ cards: [aCard(1, 'Anna'), aCard(2, '')] });
+    await click(document.querySelector('[data-card-menu="2"]')!);
+    expect(document.querySelector('[data-sheet-title]')!.textContent).toBe('Untitled card');
+  });
+
+  it('the view row closes the sheet with a tick and opens the card', async () => {
+    const view = mount();
+    await click(document.querySelector('[data-card-menu="3"]')!);
+    await click(document.querySelector('[data-card-action="view"]')!);
+    expect(view.log).toEqual(['open 3']);
+    expect(ticks).toEqual(['tick']);
+    expect(view.overlays.routes.every((route) => route.closing)).toBe(true);
+  });
+
+  it('the edit row opens the card editor and reloads after it closes, saved or not', async () => {
+    const view = mount();
+    await click(document.querySelector('[data-card-menu="1"]')!);
+    await click(document.querySelector('[data-card-action="edit"]')!);
+    expect(view.navKey.current!.history.map((route) => route.kind)).toEqual(['Home', 'CardEditorScreen']);
+    expect(view.log).toEqual([]);
+    await act(async () => void view.navKey.current!.pop());
+    expect(view.log).toEqual(['changed']);
+  });
+
+  async function askDelete(name: string) {
+    const view = mount({ cards: [aCard(4, name)] });
+    await click(document.querySelector('[data-card-menu="4"]')!);
+    await click(document.querySelector('[data-card-action="delete"]')!);
+    return view;
+  }
+
+  it.each([
+    { name: 'Anna', body: '"Anna" — This card will be removed.' },
+    { name: '', body: 'This card will be removed.' },
+  ])('the delete dialog for $name and its confirmation', async ({ name, body }) => {
+    const view = await askDelete(name);
+    expect(document.body.textContent).toContain('Delete this card?');
+    expect(document.body.textContent).toContain(body);
+    await click(document.querySelector('[data-dialog-action="delete"] button')!);
+    expect(view.api.deleted).toEqual([4]);
+    expect(view.log).toEqual(['changed']);
+  });
+
+  it.each([
+    { how: 'cancel', close: () => fireEvent.click(document.querySelector('[data-dialog-action="cancel"]')!) },
+    { how: 'back', close: () => void Overlays.instance.popTop() },
+  ])('a dialog closed by $how deletes nothing', async ({ close }) => {
+    const view = await askDelete('Anna');
+    await act(async () => close());
+    expect(view.api.deleted).toEqual([]);
+    expect(view.log).toEqual([]);
+    expect(snackText(view.overlays)).toBe('');
+  });
+
+  it('a failed delete shows the snack bar and reloads nothing', async () => {
+    const view = await askDelete('Anna');
+    view.api.failure = new Error('offline');
+    await click(document.querySelector('[data-dialog-action="delete"] button')!);
+    expect(view.api.deleted).toEqual([4]);
+    expect(view.log).toEqual([]);
+    expect(snackText(view.overlays)).toBe('Could not delete the card. Try again.');
+  });
+});

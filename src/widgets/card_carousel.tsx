@@ -1,0 +1,451 @@
+import AddRounded from '@material-symbols/svg-400/rounded/add.svg?react';
+import ChevronRightRounded from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import CloseRounded from '@material-symbols/svg-400/rounded/close.svg?react';
+import DeleteRounded from '@material-symbols/svg-400/rounded/delete.svg?react';
+import EditNoteRounded from '@material-symbols/svg-400/rounded/edit_note.svg?react';
+import MoreHorizRounded from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
+import ShareRounded from '@material-symbols/svg-400/rounded/share.svg?react';
+import VisibilityRounded from '@material-symbols/svg-400/rounded/visibility.svg?react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BrivelApi } from '../core/api/brivel_api';
+import { Haptics } from '../core/haptics';
+import { tr } from '../core/i18n/translate';
+import { SettingsScope } from '../core/settings';
+import { cssColor, withOpacity } from '../core/theme/color';
+import { hairline, Paper } from '../core/theme/palette';
+import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
+import type { CardInfo } from '../models/card_info';
+import { linkedScreens } from '../screens/public_card/linked_screens';
+import { AlertDialog } from '../toolkit/dialogs';
+import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { showBottomSheet, showDialog, showSnackBar } from '../toolkit/overlays';
+import { ProfileFacePreview } from './card_face/profile_face_preview';
+import { PaperButton } from './paper/paper_button';
+import { PaperIcon, type IconSource } from './paper/paper_icon';
+import { PaperTone } from './paper/paper_tone';
+import { CircularProgressIndicator } from './paper/progress_indicator';
+
+/** The smallest page movement that is drawn. */
+export const pageStep = 0.001;
+
+/** Share of the screen width one page takes: more neighbours show on wide screens. */
+export function carouselFraction(screenWidth: number): number {
+  return screenWidth >= 700 ? 0.56 : 0.74;
+}
+
+/** Height of the pager and of its card faces. */
+export function carouselHeight(screenWidth: number, fraction: number): number {
+  return Math.min(700, Math.max(380, ((screenWidth - 32) * fraction) / 0.58));
+}
+
+/**
+ * Follows the pager's scroll position: the drawn position moves only in steps
+ * of at least `pageStep`, and each change of the nearest whole page gives one
+ * light tick.
+ */
+export class CarouselPageTracker {
+  page = 0;
+  lastPage = 0;
+
+  constructor(private readonly _tick: () => void) {}
+
+  /** Takes a scroll position in pages; true when the drawing has to follow. */
+  update(position: number): boolean {
+    let moved = false;
+    if (Math.abs(position - this.page) >= pageStep) {
+      this.page = position;
+      moved = true;
+    }
+    const nearest = Math.round(position);
+    if (nearest !== this.lastPage) {
+      this.lastPage = nearest;
+      this._tick();
+    }
+    return moved;
+  }
+
+  /** A new page geometry starts at page 0; the last announced page is kept. */
+  reset(): void {
+    this.page = 0;
+  }
+}
+
+/** How a card page stands in 3-D at distance `i − page` from the centre. */
+export function pageTransform(index: number, page: number): { focus: number; css: string } {
+  const d = Math.min(1, Math.max(-1, index - page));
+  const a = Math.abs(d);
+  const focus = Math.min(1, Math.max(0, 1 - a));
+  // A perspective entry of 0.0012 is a viewing distance of 1 / 0.0012.
+  const css = `translate(${-8 * d}px, ${16 * a}px) perspective(${1 / 0.0012}px) rotateY(${-0.55 * d}rad) scale(${1 - 0.16 * a})`;
+  return { focus, css };
+}
+
+/** What a card face asks of the server. */
+export interface CardDeleteApi {
+  deleteCard(id: number): Promise<void>;
+}
+
+export type CardAction = 'edit' | 'link' | 'view' | 'delete';
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = (): void => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/**
+ * The owner's cards as a horizontal pager, one card face per page, with a
+ * last page that starts a new card when `onNew` is given.
+ */
+export function CardCarousel(props: {
+  cards: readonly CardInfo[];
+  onOpen: (card: CardInfo) => void;
+  onChanged: () => void;
+  onNew?: (() => void) | undefined;
+  creating: boolean;
+  api?: CardDeleteApi;
+}): ReactNode {
+  const screenWidth = useScreenWidth();
+  const fraction = carouselFraction(screenWidth);
+  const height = carouselHeight(screenWidth, fraction);
+  const pageWidth = screenWidth * fraction;
+  const [page, setPage] = useState(0);
+  const tracker = useRef<CarouselPageTracker | null>(null);
+  tracker.current ??= new CarouselPageTracker(() => void Haptics.tap());
+  const fractionInUse = useRef(fraction);
+
+  // Another fraction is another page geometry: the pager starts again at its first page.
+  if (fractionInUse.current !== fraction) {
+    fractionInUse.current = fraction;
+    tracker.current.reset();
+    if (page !== 0) setPage(0);
+  }
+
+  const onScroll = (element: HTMLDivElement): void => {
+    if (pageWidth <= 0) return;
+    const t = tracker.current!;
+    if (t.update(element.scrollLeft / pageWidth)) setPage(t.page);
+  };
+
+  const side = Math.max(0, (screenWidth - pageWidth) / 2);
+  return (
+    <div
+      key={fraction}
+      data-carousel="pager"
+      data-page={page}
+      onScroll={(event) => onScroll(event.currentTarget)}
+      style={{
+        height,
+        width: '100%',
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        boxSizing: 'border-box',
+        paddingLeft: side,
+        paddingRight: side,
+      }}
+    >
+      {props.cards.map((card, index) => {
+        const { focus, css } = pageTransform(index, page);
+        return (
+          <div key={card.id} data-carousel-page={index} style={pageStyle(pageWidth, height)}>
+            <div style={{ width: '100%', height: '100%', transform: css, transformOrigin: 'center' }}>
+              <Face card={card} focus={focus} height={height} onChanged={props.onChanged} onOpen={() => props.onOpen(card)} {...(props.api ? { api: props.api } : {})} />
+            </div>
+          </div>
+        );
+      })}
+      {props.onNew !== undefined && (
+        <div data-carousel-page={props.cards.length} style={pageStyle(pageWidth, height)}>
+          <NewCardTile creating={props.creating} onNew={props.onNew} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function pageStyle(width: number, height: number): CSSProperties {
+  // Each page paints on its own layer, so moving one does not repaint the others.
+  return { flex: 'none', width, height, boxSizing: 'border-box', padding: '0 4px', scrollSnapAlign: 'center', contain: 'paint', isolation: 'isolate' };
+}
+
+function Face(props: { card: CardInfo; focus: number; height: number; onChanged: () => void; onOpen: () => void; api?: CardDeleteApi }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const { card, focus } = props;
+
+  const showActions = async (big: boolean): Promise<void> => {
+    if (big) void Haptics.medium();
+    const action = await showBottomSheet<CardAction>((close) => <ActionSheet card={card} close={close} />, { label: tr(settings, 'cardActions') });
+    if (action !== undefined) await run(navigator, action);
+  };
+
+  const run = async (nav: NavigatorController, action: CardAction): Promise<void> => {
+    switch (action) {
+      case 'edit':
+        await nav.push(new PageRoute({ kind: 'CardEditorScreen', builder: () => linkedScreens.instance.cardEditor(card, 'top') }));
+        props.onChanged();
+        return;
+      case 'link':
+        await nav.push(new PageRoute({ kind: 'ShareCardScreen', builder: () => linkedScreens.instance.shareCard(card) }));
+        return;
+      case 'view':
+        props.onOpen();
+        return;
+      case 'delete':
+        await remove();
+        return;
+    }
+  };
+
+  const remove = async (): Promise<void> => {
+    try {
+      const body = card.name !== '' ? `"${card.name}" — ${tr(settings, 'deleteBody')}` : tr(settings, 'deleteBody');
+      const confirmed = await showDialog<boolean>((close) => <DeleteDialog body={body} close={close} />, { label: tr(settings, 'deleteTitle') });
+      if (confirmed !== true) return;
+      await (props.api ?? BrivelApi.instance).deleteCard(card.id);
+      props.onChanged();
+    } catch {
+      if (mounted.current) showSnackBar(tr(settings, 'deleteFailed'));
+    }
+  };
+
+  return (
+    <div
+      data-carousel-face={card.id}
+      style={{
+        position: 'relative',
+        height: props.height,
+        borderRadius: 26,
+        opacity: focus * 0.55 + 0.45,
+        boxShadow: `0 ${focus * 8 + 8}px ${focus * 8 + 14}px -4px ${cssColor(withOpacity(0xff2f3a1d, focus * 0.12 + 0.1))}`,
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={card.name !== '' ? card.name : 'Untitled card'}
+        onClick={props.onOpen}
+        onContextMenu={(event) => {
+          // A long press on a phone arrives as a context-menu request.
+          event.preventDefault();
+          void showActions(true);
+        }}
+        style={{ height: '100%', borderRadius: 26, overflow: 'hidden', cursor: 'pointer' }}
+      >
+        <ProfileFacePreview card={card} height={props.height} />
+      </div>
+      <button
+        type="button"
+        data-card-menu={card.id}
+        aria-label={tr(settings, 'cardActions')}
+        title={tr(settings, 'cardActions')}
+        onClick={() => void showActions(false)}
+        style={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          width: 34,
+          height: 34,
+          margin: 0,
+          padding: 0,
+          border: 'none',
+          borderRadius: 17,
+          background: cssColor(0xffcfff74),
+          boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <PaperIcon icon={MoreHorizRounded} size={20} color={paper.ink} />
+      </button>
+    </div>
+  );
+}
+
+function ActionSheet(props: { card: CardInfo; close: (action?: CardAction) => void }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  const title = props.card.name !== '' ? props.card.name : 'Untitled card';
+
+  const row = (icon: IconSource, label: string, action: CardAction, options: { danger?: boolean; last?: boolean } = {}): ReactNode => {
+    const danger = options.danger ?? false;
+    const color = danger ? paper.alert : paper.ink;
+    return (
+      <button
+        key={action}
+        type="button"
+        data-card-action={action}
+        onClick={() => {
+          void Haptics.tap();
+          props.close(action);
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          width: '100%',
+          margin: 0,
+          padding: '10px 16px',
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          position: 'relative',
+          boxShadow: options.last ? undefined : `inset 0 -1px 0 0 ${cssColor(hairline)}`,
+          clipPath: options.last ? undefined : 'inset(0 0 0 62px)',
+        }}
+      >
+        <span
+          style={{
+            width: 38,
+            height: 38,
+            flex: 'none',
+            borderRadius: 19,
+            background: cssColor(paper.surfaceMuted),
+            boxShadow: `inset 0 0 0 1px ${cssColor(hairline)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PaperIcon icon={icon} size={19} color={color} />
+        </span>
+        <span style={{ flex: 1, textAlign: 'start', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14.5, fontWeight: 600, color }) }}>{label}</span>
+        <PaperIcon icon={ChevronRightRounded} size={20} color={danger ? paper.alert : paper.inkMuted} mirrorInRtl />
+      </button>
+    );
+  };
+
+  return (
+    <div
+      data-sheet="card-actions"
+      style={{
+        margin: '0 10px calc(10px + env(safe-area-inset-bottom, 0px))',
+        borderRadius: 26,
+        border: `1px solid ${cssColor(hairline)}`,
+        background: cssColor(paper.surface),
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 12px 18px', borderBottom: `1px solid ${cssColor(hairline)}` }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={textStyleCss(paperMonoStyle(paper.inkMuted, 9, { letterSpacing: 1.2 }))}>{tr(settings, 'cardActions')}</div>
+          <div data-sheet-title style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleCss(paperDisplayStyle(paper.ink, 17)) }}>
+            {title}
+          </div>
+        </div>
+        <button
+          type="button"
+          aria-label={tr(settings, 'cancel')}
+          title={tr(settings, 'cancel')}
+          onClick={() => props.close()}
+          style={{ margin: 0, padding: 8, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}
+        >
+          <PaperIcon icon={CloseRounded} size={22} color={paper.ink} />
+        </button>
+      </div>
+      {row(EditNoteRounded, tr(settings, 'edit'), 'edit')}
+      {row(ShareRounded, tr(settings, 'share'), 'link')}
+      {row(VisibilityRounded, tr(settings, 'view'), 'view')}
+      {row(DeleteRounded, tr(settings, 'remove'), 'delete', { danger: true, last: true })}
+    </div>
+  );
+}
+
+function DeleteDialog(props: { body: string; close: (result?: boolean) => void }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  return (
+    <AlertDialog
+      title={tr(settings, 'deleteTitle')}
+      content={props.body}
+      actions={[
+        <button
+          key="cancel"
+          type="button"
+          data-dialog-action="cancel"
+          onClick={() => props.close(false)}
+          style={{ margin: 0, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: paper.ink }) }}
+        >
+          {tr(settings, 'cancel')}
+        </button>,
+        <span key="delete" data-dialog-action="delete">
+          <PaperButton compact tone={PaperTone.ink} label={tr(settings, 'delete')} onPressed={() => props.close(true)} />
+        </span>,
+      ]}
+    />
+  );
+}
+
+function NewCardTile(props: { creating: boolean; onNew: () => void }): ReactNode {
+  const paper = Paper.of();
+  const settings = SettingsScope.of();
+  return (
+    <button
+      type="button"
+      data-carousel="new-card"
+      aria-label={tr(settings, 'newCard')}
+      aria-busy={props.creating || undefined}
+      onClick={() => {
+        if (props.creating) return;
+        void Haptics.tap();
+        props.onNew();
+      }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        borderRadius: 26,
+        background: `linear-gradient(${cssColor(withOpacity(paper.accent, 0.18))}, ${cssColor(withOpacity(paper.accent, 0.18))}), ${cssColor(paper.surface)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: props.creating ? 'default' : 'pointer',
+      }}
+    >
+      <DashedBorder color={withOpacity(paper.ink, 0.32)} />
+      <span
+        style={{
+          width: 46,
+          height: 46,
+          borderRadius: 23,
+          boxShadow: `inset 0 0 0 1.2px ${cssColor(withOpacity(paper.ink, 0.55))}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {props.creating ? <CircularProgressIndicator size={20} strokeWidth={2.2} color={paper.ink} /> : <PaperIcon icon={AddRounded} size={24} color={paper.ink} />}
+      </span>
+    </button>
+  );
+}
+
+/** A dashed rounded outline over its whole parent: dashes of 7 every 12 along the edge. */
+function DashedBorder(props: { color: number }): ReactNode {
+  return (
+    <svg aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible', pointerEvents: 'none' }}>
+      <rect x={0} y={0} width="100%" height="100%" rx={26} ry={26} fill="none" stroke={cssColor(props.color)} strokeWidth={1.2} strokeDasharray="7 5" />
+    </svg>
+  );
+}
