@@ -57,7 +57,7 @@ export function AppUpdateDialog(props: {
         <div style={textStyleCss(paperMonoStyle(paper.ink, 9.5, { letterSpacing: 1.4 }))}>{`WHAT'S NEW IN v${props.version}`}</div>
         <ul style={{ listStyle: 'none', margin: '12px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {props.notes.map((note, index) => (
-            <UpdateLine key={index} note={note} />
+            <ReleaseNoteLine key={index} note={note} bullet={paper.accentAlt} />
           ))}
         </ul>
       </div>
@@ -96,7 +96,8 @@ function UpdateHeader(props: { version: string }): ReactNode {
   );
 }
 
-function UpdateLine(props: { note: string }): ReactNode {
+/** One line of release notes, after a small square bullet of the given colour. */
+export function ReleaseNoteLine(props: { note: string; bullet: number }): ReactNode {
   const paper = Paper.of();
   return (
     <li style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
@@ -109,7 +110,7 @@ function UpdateLine(props: { note: string }): ReactNode {
           height: 8,
           marginTop: 5,
           borderRadius: 2,
-          background: cssColor(paper.accentAlt),
+          background: cssColor(props.bullet),
           border: `1px solid ${cssColor(hairline)}`,
         }}
       />

@@ -6,7 +6,7 @@ import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
-import { releaseBoxStyle } from './app_update_dialog';
+import { ReleaseNoteLine, releaseBoxStyle } from './app_update_dialog';
 import { PaperLogoMark } from './brand/paper_logo_mark';
 import { PaperButton } from './paper/paper_button';
 import { PaperTone } from './paper/paper_tone';
@@ -40,7 +40,7 @@ export function WhatsNewSheet(props: { onDone: () => void }): ReactNode {
         <h2 style={{ margin: 0, ...textStyleCss(paperDisplayStyle(paper.ink, 24)) }}>{tx(settings, 'In this build')}</h2>
         <ul style={{ listStyle: 'none', margin: '14px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 11 }}>
           {whatsNewNotes.map((text) => (
-            <WhatsNewLine key={text} note={note(text)} />
+            <ReleaseNoteLine key={text} note={note(text)} bullet={paper.accent} />
           ))}
         </ul>
       </div>
@@ -72,27 +72,5 @@ function WhatsNewHeader(): ReactNode {
         {`v${buildVersion}`}
       </span>
     </div>
-  );
-}
-
-function WhatsNewLine(props: { note: string }): ReactNode {
-  const paper = Paper.of();
-  return (
-    <li style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          boxSizing: 'border-box',
-          width: 8,
-          height: 8,
-          marginTop: 5,
-          borderRadius: 2,
-          background: cssColor(paper.accent),
-          border: `1px solid ${cssColor(hairline)}`,
-        }}
-      />
-      <span style={{ flex: 1, minWidth: 0, ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.35, color: paper.inkSoft }) }}>{props.note}</span>
-    </li>
   );
 }
