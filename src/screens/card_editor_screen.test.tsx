@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, SyncConflictError } from '../core/api/errors';
 import { CardSkin, cardSkins } from '../core/card_skin';
 import { AppSettings, SettingsScope } from '../core/settings';
@@ -12,12 +12,14 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
-import { CardEditorScreen } from './card_editor_screen';
+import { CardEditorScreen, type CardEditorSection } from './card_editor_screen';
 import type { CardEditorApi } from './card_editor/state';
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   Overlays.instance = savedOverlays;
 });
 
@@ -53,7 +55,7 @@ class FakeEditorApi implements CardEditorApi {
 const card = (json: Record<string, unknown> = {}) =>
   CardInfo.fromJson({ id: 7, first_name: 'Nadia', last_name: 'Benali', revision: 3, ...json } as JsonObject);
 
-async function mount(options: { card?: CardInfo } = {}) {
+async function mount(options: { card?: CardInfo; section?: CardEditorSection } = {}) {
   const api = new FakeEditorApi();
   const launcher = new FakeUrlLauncher();
   const skins = new CardSkin(new MemoryFileSystem());
@@ -72,7 +74,7 @@ async function mount(options: { card?: CardInfo } = {}) {
   const services = { api, launcher, skins, websiteOrigin: 'https://brivel.test' };
   act(() => {
     void navKey
-      .current!.push(new PageRoute({ kind: 'CardEditorScreen', builder: () => <CardEditorScreen card={options.card ?? card()} services={services} /> }))
+      .current!.push(new PageRoute({ kind: 'CardEditorScreen', builder: () => <CardEditorScreen card={options.card ?? card()} section={options.section ?? 'top'} services={services} /> }))
       .then((value) => (result = value));
   });
   await act(async () => undefined);
@@ -94,6 +96,9 @@ describe('CardEditorScreen saving', () => {
     const { api, save, saveButton, snack, result, top } = await mount();
     await save();
     expect([saveButton().textContent, saveButton().disabled]).toEqual(['Saving…', true]);
+    // The add tile is off while saving; the fields stay editable.
+    expect((document.querySelector('[data-editor="add-link"]') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByLabelText('Bio') as HTMLTextAreaElement).disabled).toBe(false);
     expect(api.saves.map((s) => [s.id, s.base?.revision, s.force])).toEqual([[7, 3, false]]);
     await api.succeed(queued);
     expect([snack(), result(), top()]).toEqual([text, true, ['Home']]);
@@ -132,6 +137,15 @@ describe('CardEditorScreen saving', () => {
     ]);
     await api.succeed();
     expect([snack(), result()]).toEqual(['Saved.', true]);
+  });
+
+  it('a refused "Keep mine" shows the server’s sentence and stays', async () => {
+    const { api, save, snack, top, saveButton } = await mount();
+    await save();
+    await api.fail(new SyncConflictError(card({ revision: 4 })));
+    await press('Keep mine');
+    await api.fail(new ApiError(422, 'Write the hours as HH:MM, such as 09:00.'));
+    expect([snack(), top(), saveButton().disabled]).toEqual(['Write the hours as HH:MM, such as 09:00.', ['Home', 'CardEditorScreen'], false]);
   });
 
   it('dismissing the conflict keeps the editor open, ready to save again', async () => {
@@ -204,5 +218,38 @@ describe('CardEditorScreen sections', () => {
     expect(screen.queryByText('No links yet — tap + to add the first one.')).toBeNull();
     const fields = screen.getAllByDisplayValue('+216 20 111 222');
     expect(fields).toHaveLength(2);
+  });
+});
+
+describe('CardEditorScreen opening scroll', () => {
+  it.each<{ mode: string; section: CardEditorSection; scrolls: boolean }>([
+    { mode: 'person', section: 'contact', scrolls: true },
+    { mode: 'person', section: 'top', scrolls: false },
+    { mode: 'menu', section: 'docs', scrolls: false },
+  ])('a $mode card opened at $section scrolls: $scrolls', async ({ mode, section, scrolls }) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    // The anchored heading sits 500 below the page's top.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { top: this.dataset['editorSection'] === section ? 500 : 0 } as DOMRect;
+    });
+    await mount({ card: card({ mode }), section });
+    const page = document.querySelector<HTMLElement>('[data-editor="page"]')!;
+    const run = (now: number) => {
+      const next = frames.splice(0);
+      for (const frame of next) frame(now);
+    };
+    run(1000);
+    run(1160);
+    const halfway = page.scrollTop;
+    run(1320);
+    expect(frames).toEqual([]);
+    if (scrolls) {
+      // Ease-out: more than half the way at half the time.
+      expect(halfway).toBeGreaterThan(250);
+      expect(page.scrollTop).toBe(500);
+    } else {
+      expect(page.scrollTop).toBe(0);
+    }
   });
 });
