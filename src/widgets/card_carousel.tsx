@@ -173,7 +173,7 @@ export function CardCarousel(props: {
 
 function pageStyle(width: number, height: number): CSSProperties {
   // Each page paints on its own layer, so moving one does not repaint the others.
-  return { flex: 'none', width, height, boxSizing: 'border-box', padding: '0 4px', scrollSnapAlign: 'center', contain: 'paint', isolation: 'isolate' };
+  return { flex: 'none', width, height, boxSizing: 'border-box', padding: '0 4px', scrollSnapAlign: 'center', isolation: 'isolate', willChange: 'transform' };
 }
 
 function Face(props: { card: CardInfo; focus: number; height: number; onChanged: () => void; onOpen: () => void; api?: CardDeleteApi }): ReactNode {
@@ -308,10 +308,9 @@ function ActionSheet(props: { card: CardInfo; close: (action?: CardAction) => vo
           background: 'none',
           cursor: 'pointer',
           position: 'relative',
-          boxShadow: options.last ? undefined : `inset 0 -1px 0 0 ${cssColor(hairline)}`,
-          clipPath: options.last ? undefined : 'inset(0 0 0 62px)',
         }}
       >
+        {options.last ? null : <span aria-hidden="true" style={{ position: 'absolute', left: 62, right: 0, bottom: 0, height: 1, background: cssColor(hairline) }} />}
         <span
           style={{
             width: 38,
