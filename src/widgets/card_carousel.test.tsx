@@ -199,6 +199,12 @@ describe('CardCarousel', () => {
     expect(document.querySelector('[data-sheet-title]')!.textContent).toBe('Untitled card');
   });
 
+  it('a long press on a face opens its action sheet', async () => {
+    mount({ cards: [aCard(1, 'Anna')] });
+    await act(async () => void fireEvent.contextMenu(document.querySelector('[data-carousel-face="1"] [role="button"]')!));
+    expect(document.querySelector('[data-sheet-title]')!.textContent).toBe('Anna');
+  });
+
   it('the view row closes the sheet with a tick and opens the card', async () => {
     const view = mount();
     await click(document.querySelector('[data-card-menu="3"]')!);
@@ -208,14 +214,17 @@ describe('CardCarousel', () => {
     expect(view.overlays.routes.every((route) => route.closing)).toBe(true);
   });
 
-  it('the edit row opens the card editor and reloads after it closes, saved or not', async () => {
+  it.each([
+    { row: 'edit', screen: 'CardEditorScreen', after: ['changed'] },
+    { row: 'link', screen: 'ShareCardScreen', after: [] },
+  ])('the $row row opens $screen; after it closes the list reloads only after the editor', async ({ row, screen, after }) => {
     const view = mount();
     await click(document.querySelector('[data-card-menu="1"]')!);
-    await click(document.querySelector('[data-card-action="edit"]')!);
-    expect(view.navKey.current!.history.map((route) => route.kind)).toEqual(['Home', 'CardEditorScreen']);
+    await click(document.querySelector(`[data-card-action="${row}"]`)!);
+    expect(view.navKey.current!.history.map((route) => route.kind)).toEqual(['Home', screen]);
     expect(view.log).toEqual([]);
     await act(async () => void view.navKey.current!.pop());
-    expect(view.log).toEqual(['changed']);
+    expect(view.log).toEqual(after);
   });
 
   async function askDelete(name: string) {

@@ -16,6 +16,7 @@ import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import { linkedScreens } from '../screens/public_card/linked_screens';
+import { ShareCardScreen } from '../screens/share_card_screen';
 import { AlertDialog } from '../toolkit/dialogs';
 import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { showBottomSheet, showDialog, showSnackBar } from '../toolkit/overlays';
@@ -202,7 +203,7 @@ function Face(props: { card: CardInfo; focus: number; height: number; onChanged:
         props.onChanged();
         return;
       case 'link':
-        await nav.push(new PageRoute({ kind: 'ShareCardScreen', builder: () => linkedScreens.instance.shareCard(card) }));
+        await nav.push(new PageRoute({ kind: 'ShareCardScreen', builder: () => <ShareCardScreen card={card} /> }));
         return;
       case 'view':
         props.onOpen();
