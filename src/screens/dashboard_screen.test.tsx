@@ -217,8 +217,11 @@ describe('DashboardScreen', () => {
     await click(document.querySelector('[data-carousel-face="1"] [role="button"]')!);
     expect(view.top()).toEqual(['HomeShell', 'CardDetailScreen']);
     expect(view.api.loads).toHaveLength(2);
-    await act(async () => void view.navKey.current!.pop());
+    // Under the pushed page the tab still follows the syncs.
+    act(() => void (view.revision.value += 1));
     expect(view.api.loads).toHaveLength(3);
+    await act(async () => void view.navKey.current!.pop());
+    expect(view.api.loads).toHaveLength(4);
   });
 
   it('deletes a card after the dialog and reloads the list', async () => {
