@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Paper } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
-import type { AuthState } from '../state/auth_state';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { showBottomSheet } from '../toolkit/overlays';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
@@ -24,19 +23,6 @@ function Line(props: { screen: string; text: string }): ReactNode {
   );
 }
 
-function TabPlaceholder(props: { screen: string; text: string; onMenu?: (() => void) | undefined }): ReactNode {
-  const paper = Paper.of();
-  return (
-    <div data-screen={props.screen} style={{ height: '100%' }}>
-      <PaperScaffold
-        background={paper.surface}
-        topBar={<PaperTopBar branded {...(props.onMenu ? { onMenu: props.onMenu } : {})} />}
-        body={<Line screen={props.screen} text={props.text} />}
-      />
-    </div>
-  );
-}
-
 function PushedPlaceholder(props: { screen: string; title: string; text: string }): ReactNode {
   const navigator = useNavigator();
   const paper = Paper.of();
@@ -51,12 +37,6 @@ function PushedPlaceholder(props: { screen: string; title: string; text: string 
   );
 }
 
-/** The cards tab: the owner's cards in a carousel. */
-export function DashboardScreen(props: { auth: AuthState; onMenu: () => void }): ReactNode {
-  return <TabPlaceholder screen="dashboard" onMenu={props.onMenu} text="Your cards will show here." />;
-}
-
-/** The Google Wallet pass. */
 /** The three-step new-card wizard; closes with the new card's id, or nothing. */
 export function NewCardScreen(): ReactNode {
   return <PushedPlaceholder screen="new-card" title="New card" text="The new-card wizard will show here." />;

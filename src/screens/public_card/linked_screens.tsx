@@ -7,6 +7,7 @@ import { textStyleCss } from '../../core/theme/text_styles';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { CardEditorScreen, type CardEditorSection } from '../card_editor_screen';
 import { SendToCardScreen, type SendKind } from '../send_to_card_screen';
+import { ShareCardScreen } from '../share_card_screen';
 
 export type { SendKind };
 
@@ -44,7 +45,7 @@ export const linkedScreens: { instance: LinkedScreens } = {
   instance: {
     cardEditor: (card, section) => <CardEditorScreen card={card} section={section} />,
     menuEdit: () => <Waiting screen="menu-edit" text="The menu editor will open here." />,
-    shareCard: () => <Waiting screen="share-card" text="The share screen will open here." />,
+    shareCard: (card) => <ShareCardScreen card={card} />,
     sendToCard: (kind, target, initialLink) => <SendToCardScreen kind={kind} target={target} initialLink={initialLink} />,
   },
 };
