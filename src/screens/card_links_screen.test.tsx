@@ -111,7 +111,8 @@ async function show(tiles: Tile[], options: { mode?: string; name?: string } = {
   const loads = () => phone.raw.sent('GET', `/api/cards/${cardId}/links`).length;
   const serverLinks = () =>
     standIn.running.db.prepare('SELECT id, title, description, url, position FROM card_links WHERE card_id = ? ORDER BY id').all(cardId) as { id: number; title: string }[];
-  return { uploads, cardId, linkIds, rows, labels, button, addButton, field, type, snack, linkPosts, loads, serverLinks, picks, overlays };
+  const back = () => void fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  return { back, uploads, cardId, linkIds, rows, labels, button, addButton, field, type, snack, linkPosts, loads, serverLinks, picks, overlays };
 }
 
 describe('CardLinksScreen', () => {
@@ -189,12 +190,15 @@ describe('CardLinksScreen', () => {
     await waitFor(() => expect(addButton().disabled).toBe(false));
   });
 
-  it('adding while offline says there is no connection and lets the owner try again', async () => {
+  it('adding while offline says there is no connection and lets the owner try again; the message goes with the screen', async () => {
     standIn.on('POST', /\/links$/, 'drop');
-    const { addButton, snack, serverLinks } = await show([]);
+    const { addButton, snack, serverLinks, back, overlays } = await show([]);
     act(() => void fireEvent.click(addButton()));
     await waitFor(() => expect(snack()).toBe('No connection — try again when the line is back.'));
     expect([addButton().disabled, serverLinks()]).toEqual([false, []]);
+    act(() => back());
+    await waitFor(() => expect(screen.queryByText('No custom links yet.')).toBeNull());
+    expect(overlays.snackBar?.phase).toBe('leaving');
   });
 
   it('a save of cleared fields sends three empty texts; a refused save keeps the sheet open with what was typed', async () => {

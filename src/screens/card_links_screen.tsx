@@ -21,7 +21,7 @@ import type { CardInfo } from '../models/card_info';
 import { CardLink } from '../models/card_link';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { Overlays } from '../toolkit/overlays';
+import { Overlays, type SnackBarHandle } from '../toolkit/overlays';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
@@ -113,13 +113,28 @@ export function CardLinksScreen(props: { card: CardInfo; sources?: Partial<CardL
     // The first load starts with the screen.
   }, []);
 
+  // Failure messages belong to this screen: they go when it goes.
+  const snacks = useRef<SnackBarHandle[]>([]);
+  useEffect(
+    () => () => {
+      for (const snack of snacks.current) snack.close();
+    },
+    [],
+  );
+  const showMessage = (text: string): void => {
+    const handle = sources.overlays.showSnackBar(text);
+    snacks.current.push(handle);
+    void handle.closed.then(() => {
+      snacks.current = snacks.current.filter((one) => one !== handle);
+    });
+  };
   const showFailure = (failure: unknown): void => {
-    if (shown.current) sources.overlays.showSnackBar(failureText(failure));
+    if (shown.current) showMessage(failureText(failure));
   };
 
   const _edit = async (link: CardLink): Promise<void> => {
     const saved = await sources.overlays.showBottomSheet<boolean>(
-      (close) => <LinkSheet cardId={props.card.id} link={link} creator={creator} sources={sources} onClose={close} />,
+      (close) => <LinkSheet cardId={props.card.id} link={link} creator={creator} sources={sources} showMessage={showMessage} onClose={close} />,
       { label: 'link-sheet' },
     );
     if (saved === true && shown.current) _reload();
@@ -290,7 +305,14 @@ function LinkRow(props: { link: CardLink; onOpen: () => void; onRemove: () => vo
 }
 
 /** The link sheet: name, address, note and picture of one tile, saved by itself. Closes with true after a save. */
-export function LinkSheet(props: { cardId: number; link: CardLink; creator: boolean; sources: CardLinksSources; onClose: (saved?: boolean) => void }): ReactNode {
+export function LinkSheet(props: {
+  cardId: number;
+  link: CardLink;
+  creator: boolean;
+  sources: CardLinksSources;
+  showMessage: (text: string) => void;
+  onClose: (saved?: boolean) => void;
+}): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const shown = useShown();
@@ -319,7 +341,7 @@ export function LinkSheet(props: { cardId: number; link: CardLink; creator: bool
   );
 
   const showFailure = (failure: unknown): void => {
-    if (shown.current) props.sources.overlays.showSnackBar(failureText(failure));
+    if (shown.current) props.showMessage(failureText(failure));
   };
 
   const _save = async (): Promise<void> => {
