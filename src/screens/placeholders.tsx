@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Paper } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
-import { useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { showBottomSheet } from '../toolkit/overlays';
+import { useNavigator } from '../toolkit/navigator';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 
@@ -40,20 +39,4 @@ function PushedPlaceholder(props: { screen: string; title: string; text: string 
 /** The three-step new-card wizard; closes with the new card's id, or nothing. */
 export function NewCardScreen(): ReactNode {
   return <PushedPlaceholder screen="new-card" title="New card" text="The new-card wizard will show here." />;
-}
-
-function placeholderSheet(screen: string, text: string): Promise<void> {
-  return showBottomSheet<void>(
-    () => (
-      <div data-sheet={screen}>
-        <Line screen={screen} text={text} />
-      </div>
-    ),
-    { label: screen },
-  ).then(() => undefined);
-}
-
-/** The choice of a lead or an appointment request for another card; completes when it has closed. */
-export function showSendToCardSheet(_navigator: NavigatorController): Promise<void> {
-  return placeholderSheet('send-to-card', 'Sending a lead or an appointment request to another card will start here.');
 }
