@@ -1,49 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serveGallery, type GalleryServer } from './gallery_server';
 
 // The component gallery, built beforehand into dist-gallery/ by
-// `vite build --config vite.gallery.config.ts`, served here as plain files.
-const root = fileURLToPath(new URL('../dist-gallery/', import.meta.url));
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
+// `vite build --config vite.gallery.config.ts`, served as plain files (gallery_server.ts).
 
-let server: Server;
+let gallery: GalleryServer;
 let base = '';
 
 test.beforeAll(async () => {
-  server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://gallery').pathname;
-    if (path === '/favicon.ico') {
-      response.writeHead(204).end();
-      return;
-    }
-    const file = normalize(join(root, path === '/' ? 'gallery.html' : decodeURIComponent(path)));
-    if (!file.startsWith(root)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  gallery = await serveGallery();
+  base = gallery.base;
 });
 
-test.afterAll(async () => {
-  await new Promise((done) => server.close(done));
-});
+test.afterAll(() => gallery.close());
 
 const groups = ['palette', 'controls', 'layout', 'brand', 'motion', 'overlays'] as const;
 
