@@ -9,7 +9,10 @@ import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import type { CardInfo } from '../models/card_info';
+import { SystemClock } from '../platform/clock/system';
+import { createFileSystem } from '../platform/files';
 import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
+import { createPickers } from '../platform/pickers';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
@@ -23,6 +26,7 @@ import { PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTooltip } from '../widgets/paper/paper_tooltip';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { anchorOf } from './card_editor/anchored';
+import type { CardMediaServices } from './card_editor/media_services';
 import { PersonSections } from './card_editor/person_sections';
 import { PreviewSection } from './card_editor/preview_section';
 import type { CardEditorSection } from './card_editor/section';
@@ -37,6 +41,8 @@ export interface CardEditorServices {
   launcher: UrlLauncher;
   skins: CardSkin;
   websiteOrigin: string;
+  /** The photo, logo and document uploads with the pickers behind them. */
+  media: CardMediaServices;
   /** Fills the place from the phone's position (the editor's location action). */
   useMyLocation?: (editor: CardEditorState) => Promise<void>;
 }
@@ -101,6 +107,13 @@ function BarSquareButton(props: { icon: IconSource; tooltip: string; onTap: () =
   );
 }
 
+/** The app's own uploads and pickers; the links editor gets the same gallery. */
+function defaultMedia(): CardMediaServices {
+  const files = createFileSystem();
+  const pickers = createPickers(files, new SystemClock());
+  return { api: BrivelApi.instance, pickers, files, links: { pickImage: (options) => pickers.pickImage(options) } };
+}
+
 function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {
   return showDialog<'reload' | 'mine'>(
     (close) => (
@@ -131,6 +144,7 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     launcher: props.services?.launcher ?? createUrlLauncher(),
     skins: props.services?.skins ?? CardSkin.instance,
     websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
+    media: props.services?.media ?? defaultMedia(),
     ...(props.services?.useMyLocation ? { useMyLocation: props.services.useMyLocation } : {}),
   }));
   const [editor] = useState(() => new CardEditorState(props.card, services.api));
@@ -198,7 +212,7 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
             <UrlAndSocials editor={editor} paper={paper} websiteOrigin={services.websiteOrigin} isShown={isShown} />
           </div>
         ) : (
-          <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} onUseMyLocation={onUseMyLocation} />
+          <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} onUseMyLocation={onUseMyLocation} />
         )}
       </div>
     </div>

@@ -10,6 +10,12 @@ import { PaperButton } from '../../widgets/paper/paper_button';
 import { PaperField } from '../../widgets/paper/paper_field';
 import { PaperTone } from '../../widgets/paper/paper_tone';
 import { Anchored } from './anchored';
+import { BookingHours } from './booking_hours';
+import { DocumentsSection } from './documents_section';
+import { LinksRow } from './links_row';
+import { LogoRow } from './logo_row';
+import type { CardMediaServices } from './media_services';
+import { PhotoSection } from './photo_section';
 import { PreviewSection } from './preview_section';
 import { RuledLabel } from './ruled_label';
 import { UrlAndSocials, whatsappHint } from './social_links';
@@ -21,19 +27,14 @@ export interface PersonSectionsProps {
   skins: CardSkin;
   websiteOrigin: string;
   isShown: () => boolean;
+  /** The uploads of the photo, logo and documents, and the links editor's sources. */
+  media: CardMediaServices;
   /** Fills the place from the phone's position; without it the button stays off. */
   onUseMyLocation?: (() => void) | undefined;
 }
 
 const gap = <div style={{ height: 26 }} />;
 const fieldGap = <div style={{ height: 14 }} />;
-
-// The photo, logo, documents, booking and links editing are their own pieces;
-// until they are set here these slots keep their anchors so the editor can
-// still open scrolled to them.
-function PendingSlot(props: { part: string }): ReactNode {
-  return <div data-editor-pending={props.part} />;
-}
 
 /** The page of person, business and creator cards, top to bottom. */
 export function PersonSections(props: PersonSectionsProps): ReactNode {
@@ -68,7 +69,7 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
           <div style={{ marginTop: 8, ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.4, color: paper.inkMuted }) }}>
             {tx(settings, 'These are the main thing on a creator card. Every tile takes a photo, a name, a note and an address.')}
           </div>
-          <PendingSlot part="links-row" />
+          <LinksRow card={editor.card} paper={paper} links={props.media.links} />
           {gap}
         </>
       ) : null}
@@ -84,7 +85,7 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
         <RuledLabel paper={paper} text={tx(settings, 'BIO')} />
       </Anchored>
       {field(tx(settings, 'Bio'), 'bio', { lines: 3 })}
-      <PendingSlot part="logo-row" />
+      <LogoRow editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
       {gap}
       <Anchored section="contact">
         <RuledLabel paper={paper} text={tx(settings, 'CONTACT')} />
@@ -109,16 +110,19 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
       </div>
       {gap}
       <Anchored section="photo">
-        <PendingSlot part="photo" />
+        <PhotoSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
       </Anchored>
-      <PendingSlot part="booking" />
+      {gap}
+      <BookingHours editor={editor} paper={paper} />
+      {gap}
       <Anchored section="docs">
-        <PendingSlot part="docs" />
+        <DocumentsSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
       </Anchored>
+      {gap}
       {editor.isCreator ? null : (
         <>
           {linksHeading('CUSTOM LINKS')}
-          <PendingSlot part="links-row" />
+          <LinksRow card={editor.card} paper={paper} links={props.media.links} />
           {gap}
         </>
       )}

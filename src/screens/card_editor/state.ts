@@ -227,6 +227,12 @@ export class CardEditorState extends ChangeNotifier {
     }
   }
 
+  /** Applies a change to the editor's fields (uploads, booking switches) and redraws. */
+  update(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
   /** Networks without a row, in offer order. */
   get socialCandidates(): string[] {
     return socialKeys.filter((key) => !this.visible.includes(key));

@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+import type { Clock } from '../clock/definitions';
+import type { FileSystem } from '../files';
+import { BrowserPickers } from './browser';
+import type { Pickers } from './definitions';
+import { NativePickers } from './native';
+
+export * from './definitions';
+
+export function createPickers(files: FileSystem, clock: Clock): Pickers {
+  return Capacitor.isNativePlatform() ? new NativePickers() : new BrowserPickers(files, clock);
+}
