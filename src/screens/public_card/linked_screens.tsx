@@ -1,11 +1,7 @@
-import ArrowBackRounded from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import type { ReactNode } from 'react';
 import type { CardInfo } from '../../models/card_info';
-import { useNavigator } from '../../toolkit/navigator';
-import { cssColor } from '../../core/theme/color';
-import { textStyleCss } from '../../core/theme/text_styles';
-import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { CardEditorScreen, type CardEditorSection } from '../card_editor_screen';
+import { MenuEditScreen } from '../menu_edit_screen';
 import { SendToCardScreen, type SendKind } from '../send_to_card_screen';
 import { ShareCardScreen } from '../share_card_screen';
 
@@ -25,26 +21,11 @@ export interface LinkedScreens {
   sendToCard(kind: SendKind, target: CardInfo | undefined, initialLink: string): ReactNode;
 }
 
-function Waiting(props: { screen: string; text: string }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <div data-screen={props.screen} style={{ position: 'absolute', inset: 0, background: '#fff', padding: 16 }}>
-      <button type="button" aria-label="Back" onClick={() => navigator.pop()} style={{ border: 'none', background: 'transparent', padding: 8 }}>
-        <PaperIcon icon={ArrowBackRounded} size={22} color={0xff000000} mirrorInRtl />
-      </button>
-      <p style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 14, color: 0xff000000 }), color: cssColor(0xff000000) }}>{props.text}</p>
-    </div>
-  );
-}
-
-/**
- * The screens the view opens. Until the screens themselves are set here by
- * the composition root, each shows a plain page that says what will open.
- */
+/** The screens the view opens; tests may set others. */
 export const linkedScreens: { instance: LinkedScreens } = {
   instance: {
     cardEditor: (card, section) => <CardEditorScreen card={card} section={section} />,
-    menuEdit: () => <Waiting screen="menu-edit" text="The menu editor will open here." />,
+    menuEdit: (card) => <MenuEditScreen card={card} />,
     shareCard: (card) => <ShareCardScreen card={card} />,
     sendToCard: (kind, target, initialLink) => <SendToCardScreen kind={kind} target={target} initialLink={initialLink} />,
   },
