@@ -30,7 +30,7 @@ import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { CardDetailScreen } from './card_detail_screen';
-import { NewCardScreen } from './placeholders';
+import { NewCardScreen } from './new_card_screen';
 
 /** What the cards tab reads and changes of the card list; `BrivelApi` has it. */
 export interface DashboardApi extends CardDeleteApi {

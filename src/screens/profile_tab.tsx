@@ -30,7 +30,7 @@ import { NetPhoto } from '../widgets/net_photo';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
-import { NewCardScreen } from './placeholders';
+import { NewCardScreen } from './new_card_screen';
 
 /** What the tab needs of the server client; `BrivelApi` has it. */
 export interface ProfileApi {
