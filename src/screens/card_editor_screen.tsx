@@ -4,7 +4,7 @@ import { BrivelApi } from '../core/api/brivel_api';
 import { CardSkin } from '../core/card_skin';
 import { Config } from '../core/config';
 import { Haptics } from '../core/haptics';
-import { tx } from '../core/i18n/translate';
+import { tx, type LangSource } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
@@ -27,11 +27,12 @@ import { PaperTooltip } from '../widgets/paper/paper_tooltip';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { anchorOf } from './card_editor/anchored';
 import type { CardMediaServices } from './card_editor/media_services';
+import { makeUseMyLocation } from './card_editor/location_section';
+import { MenuSections } from './card_editor/menu_sections';
 import { PersonSections } from './card_editor/person_sections';
-import { PreviewSection } from './card_editor/preview_section';
 import type { CardEditorSection } from './card_editor/section';
-import { UrlAndSocials } from './card_editor/social_links';
 import { CardEditorState, type CardEditorApi, type ConflictAnswer } from './card_editor/state';
+import type { WifiSources } from './card_editor/wifi_section';
 
 export type { CardEditorSection } from './card_editor/section';
 
@@ -44,7 +45,9 @@ export interface CardEditorServices {
   /** The photo, logo and document uploads with the pickers behind them. */
   media: CardMediaServices;
   /** Fills the place from the phone's position (the editor's location action). */
-  useMyLocation?: (editor: CardEditorState) => Promise<void>;
+  useMyLocation: (editor: CardEditorState, isShown: () => boolean, settings: LangSource) => Promise<void>;
+  /** The menu card's "Connect to Wi-Fi"; the phone's own unless given. */
+  wifi?: Partial<WifiSources>;
 }
 
 const scrollMs = 320;
@@ -145,7 +148,8 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     skins: props.services?.skins ?? CardSkin.instance,
     websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
     media: props.services?.media ?? defaultMedia(),
-    ...(props.services?.useMyLocation ? { useMyLocation: props.services.useMyLocation } : {}),
+    useMyLocation: props.services?.useMyLocation ?? makeUseMyLocation(),
+    ...(props.services?.wifi ? { wifi: props.services.wifi } : {}),
   }));
   const [editor] = useState(() => new CardEditorState(props.card, services.api));
   useListenable(editor);
@@ -198,19 +202,13 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     if (!opened && shown.current) showSnackBar(tx(settings, 'Could not open the web editor.'));
   };
 
-  const locate = services.useMyLocation;
-  const onUseMyLocation = locate ? () => void locate(editor) : undefined;
+  const onUseMyLocation = (): void => void services.useMyLocation(editor, isShown, settings);
 
   const body = (
     <div ref={page} data-editor="page" style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 20px 40px' }}>
         {editor.isMenu ? (
-          // Menu cards: preview, then (their own sections come from the menu layout) the address and socials.
-          <div data-editor="menu-sections" style={{ display: 'flex', flexDirection: 'column' }}>
-            <PreviewSection editor={editor} skins={services.skins} paper={paper} />
-            <div data-editor-pending="menu-sections" />
-            <UrlAndSocials editor={editor} paper={paper} websiteOrigin={services.websiteOrigin} isShown={isShown} />
-          </div>
+          <MenuSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} wifi={services.wifi} />
         ) : (
           <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} onUseMyLocation={onUseMyLocation} />
         )}

@@ -254,6 +254,12 @@ export class CardEditorState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** "Use my location" runs (its button reads "Locating…" and is off meanwhile). */
+  setLocating(locating: boolean): void {
+    this.locating = locating;
+    this.notifyListeners();
+  }
+
   private _setSaving(saving: boolean): void {
     this.saving = saving;
     this.notifyListeners();
