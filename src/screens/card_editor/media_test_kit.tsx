@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { CardSkin } from '../../core/card_skin';
+import { AppSettings, SettingsScope } from '../../core/settings';
+import type { JsonObject } from '../../lib/json';
+import { CardInfo } from '../../models/card_info';
+import { FakeClock } from '../../platform/clock/fake';
+import { MemoryFileSystem } from '../../platform/files/memory';
+import { FakeUrlLauncher } from '../../platform/launcher/fake';
+import { FakePickers } from '../../platform/pickers/fake';
+import { createNavigatorKey, Navigator, PageRoute } from '../../toolkit/navigator';
+import { OverlayHost } from '../../toolkit/overlay_host';
+import { Overlays } from '../../toolkit/overlays';
+import { CardEditorScreen } from '../card_editor_screen';
+import type { CardLinksApi } from '../card_links_screen';
+import type { CardMediaApi } from './media_services';
+import type { CardEditorApi } from './state';
+
+interface Call {
+  op: string;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (failure: unknown) => void;
+}
+
+/** Every media operation waits until the test settles it. */
+export class FakeMediaApi implements CardMediaApi {
+  readonly calls: Call[] = [];
+
+  private _wait<T>(op: string, args: unknown[]): Promise<T> {
+    return new Promise<T>((resolve, reject) => this.calls.push({ op, args, resolve: resolve as (value: unknown) => void, reject }));
+  }
+
+  uploadPhoto(id: number, path: string): Promise<string> {
+    return this._wait('uploadPhoto', [id, path]);
+  }
+  uploadLogo(id: number, png: Uint8Array): Promise<string> {
+    return this._wait('uploadLogo', [id, png]);
+  }
+  removeLogo(id: number): Promise<CardInfo> {
+    return this._wait('removeLogo', [id]);
+  }
+  uploadDocument(id: number, kind: string, path: string): Promise<string> {
+    return this._wait('uploadDocument', [id, kind, path]);
+  }
+  deleteDocument(id: number, kind: string): Promise<void> {
+    return this._wait('deleteDocument', [id, kind]);
+  }
+
+  /** The operations asked for so far, with their arguments. */
+  get asked(): unknown[][] {
+    return this.calls.map((call) => [call.op, ...call.args]);
+  }
+
+  async succeed(value?: unknown): Promise<void> {
+    await act(async () => this.calls.at(-1)?.resolve(value));
+  }
+
+  async fail(failure: unknown): Promise<void> {
+    await act(async () => this.calls.at(-1)?.reject(failure));
+  }
+}
+
+/** Saves answer at once with the card; the bodies are kept. */
+export class RecordingSaves implements CardEditorApi {
+  readonly bodies: JsonObject[] = [];
+  lastWriteQueued = false;
+
+  saveCard(id: number, fields: JsonObject): Promise<CardInfo> {
+    this.bodies.push(fields);
+    return Promise.resolve(CardInfo.fromJson({ id }));
+  }
+}
+
+export const editorCard = (json: Record<string, unknown> = {}): CardInfo =>
+  CardInfo.fromJson({ id: 7, first_name: 'Nadia', last_name: 'Benali', mode: 'business', revision: 3, ...json } as JsonObject);
+
+/** The card editor on a navigator, with fake uploads, pickers and files. */
+export async function mountEditor(options: { card?: CardInfo; links?: Partial<CardLinksApi> } = {}) {
+  const media = new FakeMediaApi();
+  const saves = new RecordingSaves();
+  const pickers = new FakePickers();
+  const files = new MemoryFileSystem();
+  const overlays = new Overlays(new FakeClock());
+  Overlays.instance = overlays;
+  const settings = new AppSettings(new MemoryFileSystem());
+  settings.lang = 'en';
+  const navKey = createNavigatorKey();
+  const view = render(
+    <SettingsScope settings={settings}>
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      <OverlayHost overlays={overlays} />
+    </SettingsScope>,
+  );
+  const services = {
+    api: saves,
+    launcher: new FakeUrlLauncher(),
+    skins: new CardSkin(new MemoryFileSystem()),
+    websiteOrigin: 'https://brivel.test',
+    media: { api: media, pickers, files, ...(options.links ? { links: { api: options.links as CardLinksApi, overlays } } : {}) },
+  };
+  let closed = false;
+  act(() => {
+    void navKey
+      .current!.push(new PageRoute({ kind: 'CardEditorScreen', builder: () => <CardEditorScreen card={options.card ?? editorCard()} services={services} /> }))
+      .then(() => (closed = true));
+  });
+  await act(async () => undefined);
+  const snack = (): string => (overlays.snackBar?.content as string | undefined) ?? '';
+  const button = (text: string | RegExp): HTMLButtonElement => screen.getByText(text).closest('button')!;
+  const press = (text: string | RegExp) => act(async () => void fireEvent.click(button(text)));
+  const save = async (): Promise<JsonObject | undefined> => {
+    await press('Save changes');
+    return saves.bodies.at(-1);
+  };
+  /** Takes the editor off the screen at once. */
+  const leave = () => act(() => view.unmount());
+  /** The button of that label inside one section of the editor. */
+  const buttonIn = (section: string, text: string): HTMLButtonElement =>
+    within(document.querySelector<HTMLElement>(`[data-editor="${section}"]`)!).getByText(text).closest('button')!;
+  return { media, saves, pickers, files, overlays, snack, button, buttonIn, press, save, leave, closed: () => closed, back: () => act(async () => void navKey.current!.pop()), top: () => navKey.current!.history.map((r) => r.kind) };
+}
