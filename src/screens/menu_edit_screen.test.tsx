@@ -7,7 +7,8 @@ import { FakeClock } from '../platform/clock/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
-import { MenuEditScreen } from './menu_edit_screen';
+import { HttpFailure } from '../core/api/http/http_failure';
+import { MenuEditScreen, type MenuEditApi } from './menu_edit_screen';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -34,6 +35,29 @@ interface Dish {
 }
 
 /** A fresh menu card per test, so that no copy of its menu is kept on the phone yet. */
+interface Upload {
+  itemId: number;
+  path: string;
+  answer: (address: string) => void;
+  fail: (failure: unknown) => void;
+}
+
+/**
+ * The phone's server client, but photo uploads are only recorded and settled
+ * by the test: multipart bodies built under the DOM test environment do not
+ * reach the stand-in as files (the upload itself has the client's own tests).
+ */
+function uploadsAside(uploads: Upload[]): MenuEditApi {
+  const api = phone.api;
+  return {
+    menuItems: (id) => api.menuItems(id),
+    addMenuItem: (id) => api.addMenuItem(id),
+    updateMenuItem: (id, itemId, fields) => api.updateMenuItem(id, itemId, fields),
+    deleteMenuItem: (id, itemId) => api.deleteMenuItem(id, itemId),
+    uploadMenuItemImage: (_id, itemId, path) => new Promise((answer, fail) => uploads.push({ itemId, path, answer, fail })),
+  };
+}
+
 async function show(dishes: Dish[], options: { name?: string; noCopy?: boolean } = {}) {
   const cardId = standIn.newCard(ownerId, { mode: 'menu', first_name: options.name ?? 'Café Lune' });
   for (const [index, dish] of dishes.entries()) {
@@ -53,10 +77,12 @@ async function show(dishes: Dish[], options: { name?: string; noCopy?: boolean }
       <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );
+  const uploads: Upload[] = [];
+  const picks: (string | undefined)[] = [];
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
     result = navKey.current!.push(
-      new PageRoute<boolean>({ kind: 'MenuEditScreen', builder: () => <MenuEditScreen card={card} sources={{ api: phone.api, overlays }} /> }),
+      new PageRoute<boolean>({ kind: 'MenuEditScreen', builder: () => <MenuEditScreen card={card} sources={{ api: uploadsAside(uploads), overlays, pickImage: () => Promise.resolve(picks.shift()) }} /> }),
     );
   });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
@@ -75,7 +101,7 @@ async function show(dishes: Dish[], options: { name?: string; noCopy?: boolean }
     act(() => void fireEvent.click(screen.getByRole('button', { name })));
     return result!;
   };
-  return { cardId, rows, names, details, soldOut, button, addButton, type, snack, loads, itemPosts, closeWith, overlays };
+  return { cardId, rows, names, details, soldOut, button, addButton, type, snack, loads, itemPosts, closeWith, overlays, uploads, picks };
 }
 
 describe('MenuEditScreen', () => {
@@ -204,5 +230,28 @@ describe('MenuEditScreen', () => {
     act(() => void fireEvent.click(screen.getByText('Save')));
     await waitFor(() => expect(snack()).toBe('Give it a name.'));
     expect([(screen.getByLabelText('Name') as HTMLInputElement).value, screen.getByText('Save').closest('button')!.disabled]).toEqual([' ', false]);
+  });
+
+  it('a photo shows in the sheet once uploaded, busy meanwhile; dismissing the sheet reloads nothing', async () => {
+    const { rows, picks, uploads, loads, overlays } = await show([{ name: 'Tea' }]);
+    picks.push('/tmp/tea.jpg');
+    act(() => void fireEvent.click(rows()[0]!));
+    const photo = () => document.querySelector('[data-sheet-part="photo"]') as HTMLButtonElement;
+    await act(async () => void fireEvent.click(photo()));
+    expect([uploads.map((u) => [u.itemId > 0, u.path]), photo().disabled]).toEqual([[[true, '/tmp/tea.jpg']], true]);
+    await act(async () => uploads[0]!.answer(`${standIn.origin}/files/tea.jpg`));
+    expect([photo().disabled, photo().querySelector('[data-photo]') !== null]).toEqual([false, true]);
+    act(() => void overlays.popTop());
+    await act(async () => undefined);
+    expect([loads(), rows()[0]!.querySelector('[data-photo]')]).toEqual([0, null]);
+  });
+
+  it('a photo upload without any reply says there is no connection', async () => {
+    const { rows, picks, uploads, snack } = await show([{ name: 'Tea' }]);
+    picks.push('/tmp/tea.jpg');
+    act(() => void fireEvent.click(rows()[0]!));
+    await act(async () => void fireEvent.click(document.querySelector('[data-sheet-part="photo"]')!));
+    await act(async () => uploads[0]!.fail(new HttpFailure('connectionError')));
+    expect(snack()).toBe('No connection — try again when the line is back.');
   });
 });
