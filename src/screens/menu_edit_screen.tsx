@@ -17,6 +17,10 @@ import { hairline, Paper } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { MenuItem } from '../models/menu_item';
+import { SystemClock } from '../platform/clock/system';
+import { createFileSystem } from '../platform/files';
+import { createPickers } from '../platform/pickers';
+import type { Pickers } from '../platform/pickers/definitions';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
 import { Overlays, type SnackBarHandle } from '../toolkit/overlays';
@@ -49,12 +53,20 @@ export interface MenuEditSources {
   pickImage: ImagePicker;
 }
 
+/** The phone's gallery, made only when it is first used. */
+function appGallery(): ImagePicker {
+  let pickers: Pickers | undefined;
+  return (options) => {
+    pickers ??= createPickers(createFileSystem(), new SystemClock());
+    return pickers.pickImage(options);
+  };
+}
+
 function resolveSources(given: Partial<MenuEditSources> | undefined): MenuEditSources {
   return {
     api: given?.api ?? BrivelApi.instance,
     overlays: given?.overlays ?? Overlays.instance,
-    // This build has no gallery picker yet: nothing is ever picked.
-    pickImage: given?.pickImage ?? (() => Promise.resolve(undefined)),
+    pickImage: given?.pickImage ?? appGallery(),
   };
 }
 

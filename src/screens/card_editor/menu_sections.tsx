@@ -109,7 +109,7 @@ export function MenuSections(props: MenuSectionsProps): ReactNode {
       {gap}
       <RuledLabel paper={paper} text={tx(settings, 'MENU & PRICES')} />
       <div style={{ height: 10 }} />
-      <MenuEditRow card={editor.card} paper={paper} menu={props.menu} />
+      <MenuEditRow card={editor.card} paper={paper} menu={props.menu ?? { pickImage: (options) => props.media.pickers.pickImage(options) }} />
       {gap}
       <Anchored section="links">
         <RuledLabel paper={paper} text={tx(settings, 'CUSTOM LINKS')} />
