@@ -10,8 +10,6 @@ import LinkIcon from '@material-symbols/svg-400/outlined/link.svg?react';
 import LinkOff from '@material-symbols/svg-400/outlined/link_off.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
-import { isApiError } from '../core/api/errors';
-import { isHttpFailure } from '../core/api/http/http_failure';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
@@ -34,6 +32,8 @@ import { PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { TextController } from '../widgets/paper/text_controller';
 import type { ImagePicker } from './profile_tab';
+import { actionFailureText } from '../core/api/failure_text';
+import { useShown } from '../toolkit/use_shown';
 
 /** The server operations the editor uses; `BrivelApi` has them. */
 export type CardLinksApi = Pick<BrivelApi, 'cardLinks' | 'addCardLink' | 'updateCardLink' | 'deleteCardLink' | 'uploadCardLinkImage'>;
@@ -53,26 +53,6 @@ function resolveSources(given: Partial<CardLinksSources> | undefined): CardLinks
     // This build has no gallery picker yet: nothing is ever picked.
     pickImage: given?.pickImage ?? (() => Promise.resolve(undefined)),
   };
-}
-
-const noConnectionText = 'No connection — try again when the line is back.';
-
-/** The snack bar text of a failed action: the client's own sentence, or the no-connection one. */
-function failureText(failure: unknown): string {
-  if (isApiError(failure)) return failure.message;
-  if (isHttpFailure(failure) && failure.response === undefined) return noConnectionText;
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; links: CardLink[] };
@@ -129,7 +109,7 @@ export function CardLinksScreen(props: { card: CardInfo; sources?: Partial<CardL
     });
   };
   const showFailure = (failure: unknown): void => {
-    if (shown.current) showMessage(failureText(failure));
+    if (shown.current) showMessage(actionFailureText(failure));
   };
 
   const _edit = async (link: CardLink): Promise<void> => {
@@ -341,7 +321,7 @@ export function LinkSheet(props: {
   );
 
   const showFailure = (failure: unknown): void => {
-    if (shown.current) props.showMessage(failureText(failure));
+    if (shown.current) props.showMessage(actionFailureText(failure));
   };
 
   const _save = async (): Promise<void> => {

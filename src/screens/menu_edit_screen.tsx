@@ -8,8 +8,6 @@ import MenuIcon from '@material-symbols/svg-400/outlined/restaurant.svg?react';
 import CartCheckout from '@material-symbols/svg-400/outlined/shopping_cart_checkout.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
-import { isApiError } from '../core/api/errors';
-import { isHttpFailure } from '../core/api/http/http_failure';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
@@ -41,6 +39,8 @@ import { PaperChipTone, PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { TextController } from '../widgets/paper/text_controller';
 import type { ImagePicker } from './profile_tab';
+import { actionFailureText } from '../core/api/failure_text';
+import { useShown } from '../toolkit/use_shown';
 
 /** The server operations the quick-edit uses; `BrivelApi` has them. */
 export type MenuEditApi = Pick<BrivelApi, 'menuItems' | 'addMenuItem' | 'updateMenuItem' | 'deleteMenuItem' | 'uploadMenuItemImage'>;
@@ -68,26 +68,6 @@ function resolveSources(given: Partial<MenuEditSources> | undefined): MenuEditSo
     overlays: given?.overlays ?? Overlays.instance,
     pickImage: given?.pickImage ?? appGallery(),
   };
-}
-
-const noConnectionText = 'No connection — try again when the line is back.';
-
-/** The snack bar text of a failed add, save or upload: the client's own sentence, or the no-connection one. */
-function failureText(failure: unknown): string {
-  if (isApiError(failure)) return failure.message;
-  if (isHttpFailure(failure) && failure.response === undefined) return noConnectionText;
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; items: MenuItem[] };
@@ -203,7 +183,7 @@ export function MenuEditScreen(props: { card: CardInfo; sources?: Partial<MenuEd
     try {
       await sources.api.addMenuItem(props.card.id);
     } catch (failure) {
-      showMessage(failureText(failure));
+      showMessage(actionFailureText(failure));
       return;
     }
     if (shown.current) _reload();
@@ -355,7 +335,7 @@ export function MenuSheet(props: {
   );
 
   const showFailure = (failure: unknown): void => {
-    if (shown.current) props.showMessage(failureText(failure));
+    if (shown.current) props.showMessage(actionFailureText(failure));
   };
 
   const _save = async (): Promise<void> => {
