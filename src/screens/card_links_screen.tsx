@@ -34,6 +34,7 @@ import { TextController } from '../widgets/paper/text_controller';
 import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
+import { pickedOrNone } from '../platform/pickers/definitions';
 
 /** The server operations the editor uses; `BrivelApi` has them. */
 export type CardLinksApi = Pick<BrivelApi, 'cardLinks' | 'addCardLink' | 'updateCardLink' | 'deleteCardLink' | 'uploadCardLinkImage'>;
@@ -341,12 +342,7 @@ export function LinkSheet(props: {
   };
 
   const _pickPhoto = async (): Promise<void> => {
-    let path: string | undefined;
-    try {
-      path = await props.sources.pickImage({ quality: 85, maxWidth: 1600 });
-    } catch {
-      path = undefined;
-    }
+    const path = await pickedOrNone(props.sources.pickImage({ quality: 85, maxWidth: 1600 }));
     if (path === undefined || !shown.current) return;
     setPhotoBusy(true);
     try {

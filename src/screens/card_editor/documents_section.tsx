@@ -19,6 +19,7 @@ import { PaperTone } from '../../widgets/paper/paper_tone';
 import { uploadFailure, type CardMediaServices } from './media_services';
 import { RuledLabel } from './ruled_label';
 import type { CardEditorState } from './state';
+import { pickedOrNone } from '../../platform/pickers/definitions';
 
 export type DocumentKind = 'portfolio' | 'cv';
 
@@ -38,13 +39,7 @@ export async function pickDocument(
   settings: AppSettings | null,
 ): Promise<void> {
   if (editor.docBusy !== undefined) return;
-  let path: string | undefined;
-  try {
-    path = await media.pickers.pickDocument(['application/pdf']);
-  } catch {
-    // A picker that cannot open is the same as nothing picked.
-    return;
-  }
+  const path = await pickedOrNone(media.pickers.pickDocument(['application/pdf']));
   if (path === undefined || path === '' || !isShown()) return;
   editor.update(() => (editor.docBusy = kind));
   try {

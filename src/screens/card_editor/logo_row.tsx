@@ -12,19 +12,13 @@ import { PaperTone } from '../../widgets/paper/paper_tone';
 import { runUpload, type CardMediaServices } from './media_services';
 import { MediaThumb } from './photo_section';
 import type { CardEditorState } from './state';
+import { pickedOrNone } from '../../platform/pickers/definitions';
 
 /** Picks a logo, cuts away a plain background when it has one, and uploads it at once. */
 export async function pickLogo(editor: CardEditorState, media: CardMediaServices, isShown: () => boolean, settings: AppSettings | null): Promise<void> {
   if (editor.uploading) return;
-  let path: string | undefined;
-  try {
-    path = await media.pickers.pickImage({ quality: 95, maxWidth: 2000 });
-  } catch {
-    // A picker that cannot open is the same as nothing picked.
-    return;
-  }
-  if (path === undefined || !isShown()) return;
-  const picked = path;
+  const picked = await pickedOrNone(media.pickers.pickImage({ quality: 95, maxWidth: 2000 }));
+  if (picked === undefined || !isShown()) return;
   await runUpload(
     editor,
     isShown,

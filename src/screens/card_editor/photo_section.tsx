@@ -13,6 +13,7 @@ import { PaperTone } from '../../widgets/paper/paper_tone';
 import { runUpload, type CardMediaServices } from './media_services';
 import { RuledLabel } from './ruled_label';
 import type { CardEditorState } from './state';
+import { pickedOrNone } from '../../platform/pickers/definitions';
 
 /** The 56 px square of the photo and the logo: the picture, or the icon when there is none or it does not load. */
 export function MediaThumb(props: { paper: Paper; url: string; fit: PhotoFit; inset: number; icon: IconSource; iconSize: number; what: string }): ReactNode {
@@ -45,15 +46,8 @@ export function MediaThumb(props: { paper: Paper; url: string; fit: PhotoFit; in
 /** Picks a photo from the gallery and uploads it at once; the thumbnail shows it when the server took it. */
 export async function pickPhoto(editor: CardEditorState, media: CardMediaServices, isShown: () => boolean, settings: AppSettings | null): Promise<void> {
   if (editor.uploading) return;
-  let path: string | undefined;
-  try {
-    path = await media.pickers.pickImage({ quality: 85, maxWidth: 1600 });
-  } catch {
-    // A picker that cannot open is the same as nothing picked.
-    return;
-  }
-  if (path === undefined || !isShown()) return;
-  const picked = path;
+  const picked = await pickedOrNone(media.pickers.pickImage({ quality: 85, maxWidth: 1600 }));
+  if (picked === undefined || !isShown()) return;
   await runUpload(
     editor,
     isShown,
