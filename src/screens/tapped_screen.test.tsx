@@ -119,6 +119,19 @@ describe('TappedScreen', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a long press that forgets a card opens nothing, not even the card that moved into its place', async () => {
+    await seed([{ url: url(1), photo: 'https://img.test/p.png' }, { url: url(2), photo: 'https://img.test/p.png' }]);
+    await show();
+    fireEvent.pointerDown(document.querySelector(`[data-tile="${url(1)}"]`)!);
+    fireEvent.contextMenu(document.querySelector(`[data-tile="${url(1)}"]`)!);
+    await act(async () => undefined);
+    // The finger is lifted over the tile that took the first place.
+    fireEvent.pointerUp(document.querySelector(`[data-tile="${url(2)}"]`)!);
+    fireEvent.click(document.querySelector(`[data-tile="${url(2)}"]`)!);
+    expect(opened).toEqual([]);
+    expect(labels()).toHaveLength(1);
+  });
+
   it('redraws from the stored list after a backfill, so a card removed meanwhile stays away', async () => {
     await seed([{ url: url(1) }, { url: url(2) }]);
     await show();
@@ -132,7 +145,11 @@ describe('TappedScreen', () => {
   it('opens the card of a tapped tile', async () => {
     await seed([{ url: url(1), photo: 'https://img.test/p.png' }]);
     await show();
-    fireEvent.click(document.querySelector(`[data-tile="${url(1)}"]`)!);
+    // A tap: the finger goes down, comes up and the click follows.
+    const tile = document.querySelector(`[data-tile="${url(1)}"]`)!;
+    fireEvent.pointerDown(tile);
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
     expect(opened).toEqual([url(1)]);
   });
 

@@ -11,13 +11,37 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onContextMenu: (event: { preventDefault(): void }) => void;
-  onClickCapture: (event: { preventDefault(): void; stopPropagation(): void }) => void;
+}
+
+/**
+ * After a long press the platform still sends the click of the finger's
+ * release. What the long press did (a row that left, a list that moved up)
+ * may have put another element under the finger by then, so that click is
+ * swallowed wherever it lands: the first click after the press, on the
+ * whole document. A new touch or a key press ends the wait, so a release
+ * that brings no click never eats a later, real one.
+ */
+function swallowNextClick(target: EventTarget): void {
+  const swallow = (event: Event): void => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    disarm();
+  };
+  const disarm = (): void => {
+    target.removeEventListener('click', swallow, true);
+    target.removeEventListener('pointerdown', disarm, true);
+    target.removeEventListener('keydown', disarm, true);
+  };
+  target.addEventListener('click', swallow, true);
+  target.addEventListener('pointerdown', disarm, true);
+  target.addEventListener('keydown', disarm, true);
 }
 
 /**
  * Pointer handlers that run `onLongPress` once a finger has rested on the
  * element for 500 ms. The system's context menu (what a long press raises in
- * a web view) counts as a long press too, and is suppressed.
+ * a web view) counts as a long press too, and is suppressed. The click that
+ * ends a long press reaches nothing.
  */
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const callback = useRef(onLongPress);
@@ -37,6 +61,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     cancel();
     if (fired.current) return;
     fired.current = true;
+    if (typeof window !== 'undefined') swallowNextClick(window);
     callback.current();
   };
 
@@ -56,12 +81,6 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu: (event) => {
       event.preventDefault();
       if (!fired.current) fire();
-    },
-    onClickCapture: (event) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.preventDefault();
-      event.stopPropagation();
     },
   };
 }
