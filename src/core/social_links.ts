@@ -15,6 +15,44 @@ export const socialHosts: SocialHosts = {
   facebook: 'www.facebook.com',
 };
 
+/**
+ * Profile addresses of networks whose handles have no rule of their own
+ * above; `{h}` is the handle without its "@".
+ */
+const profilePatterns: ReadonlyMap<string, string> = new Map([
+  ['tiktok', 'https://www.tiktok.com/@{h}'],
+  ['x', 'https://x.com/{h}'],
+  ['twitter', 'https://x.com/{h}'],
+  ['youtube', 'https://www.youtube.com/@{h}'],
+  ['telegram', 'https://t.me/{h}'],
+  ['linkedin', 'https://www.linkedin.com/in/{h}'],
+  ['snapchat', 'https://www.snapchat.com/add/{h}'],
+  ['pinterest', 'https://www.pinterest.com/{h}'],
+  ['twitch', 'https://www.twitch.tv/{h}'],
+  ['reddit', 'https://www.reddit.com/user/{h}'],
+  ['threads', 'https://www.threads.net/@{h}'],
+  ['github', 'https://github.com/{h}'],
+]);
+
+/** Where a handle goes when its network has no profile address: a web search for it. */
+function handleSearch(network: string, handle: string): string {
+  const words = network === '' || network === 'website' ? handle : `${network} ${handle}`;
+  return `https://www.google.com/search?q=${encodeURIComponent(words)}`;
+}
+
+/**
+ * A value typed as a handle rather than an address: it starts with "@", or
+ * it holds neither a dot, a slash nor a blank (an address always has a dot in
+ * its host). A value made only of "@" is an empty handle.
+ */
+function handleOf(value: string): string | undefined {
+  if (value.startsWith('@')) {
+    const handle = value.replace(/^@+/, '').replace(/\/+$/, '').trim();
+    return handle;
+  }
+  return value.includes('.') || value.includes('/') || /\s/.test(value) ? undefined : value;
+}
+
 function stripSlashes(text: string): string {
   return text.replace(/^\/+/, '').replace(/\/+$/, '');
 }
@@ -44,7 +82,13 @@ export function socialUrl(key: string, value: string, hosts: SocialHosts = socia
     case 'spotify':
       // Without a dot it is the service's own link form ("spotify:artist:..."), passed as typed.
       return v.includes('.') ? `https://${v}` : v;
-    default:
-      return `https://${v}`;
+    default: {
+      const network = key.trim().toLowerCase();
+      const handle = handleOf(v);
+      if (handle === undefined) return `https://${v}`;
+      if (handle === '') return '';
+      const pattern = profilePatterns.get(network);
+      return pattern ? pattern.replace('{h}', encodeURIComponent(handle)) : handleSearch(network, handle);
+    }
   }
 }

@@ -1,5 +1,30 @@
-/** The only schemes the app hands to other applications. */
-export const launchSchemes: readonly string[] = ['https', 'http', 'mailto', 'tel', 'sms', 'geo'];
+/**
+ * The only schemes the app hands to other applications: the web, mail,
+ * phone and map schemes, and the app links of the social networks a card
+ * lists (a chip such as "spotify:artist:..." opens the network's app).
+ */
+export const launchSchemes: readonly string[] = [
+  'https',
+  'http',
+  'mailto',
+  'tel',
+  'sms',
+  'geo',
+  'spotify',
+  'whatsapp',
+  'instagram',
+  'fb',
+  'tiktok',
+  'twitter',
+  'youtube',
+  'tg',
+  'linkedin',
+  'snapchat',
+  'twitch',
+  'reddit',
+  'pinterest',
+  'discord',
+];
 
 /**
  * The parsed address when its scheme may be launched, else none. Anything

@@ -8,6 +8,12 @@ describe('opening addresses', () => {
     ['shop.example/x', 'https://shop.example/x'],
     ['tel:+33612345678', 'tel:+33612345678'],
     ['mailto:a@b.fr', 'mailto:a@b.fr'],
+    ['www.site.com:8080/menu', 'https://www.site.com:8080/menu'],
+    ['site.com:443', 'https://site.com:443'],
+    ['localhost:8080/menu', 'https://localhost:8080/menu'],
+    ['  https://reviews.example/zoe \n', 'https://reviews.example/zoe'],
+    ['tel:0612345678', 'tel:0612345678'],
+    ['spotify:artist:4Z8W4', 'spotify:artist:4Z8W4'],
   ])('opens %s as %s in an external application', async (address, opened) => {
     const launcher = new FakeUrlLauncher();
     await openExternal(launcher, address);

@@ -1,8 +1,25 @@
 import type { UrlLauncher } from '../../platform/launcher/definitions';
+import { launchSchemes } from '../../platform/launcher/allowed_schemes';
 
-/** "https://" in front of an address that holds no ":" at all. */
+/**
+ * Whether the text starts with a scheme of its own. What stands before the
+ * first ":" is no scheme when it holds a dot ("www.site.com:8080/menu") or
+ * when a port follows it ("localhost:8080"), unless it is a scheme the app
+ * knows ("tel:0612345678").
+ */
+function hasScheme(text: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):(.*)$/is.exec(text);
+  if (!match) return false;
+  const scheme = match[1]!.toLowerCase();
+  if (scheme.includes('.')) return false;
+  if (launchSchemes.includes(scheme)) return true;
+  return !/^\d+(?:[/?#]|$)/.test(match[2]!);
+}
+
+/** The trimmed address, with "https://" in front when it names no scheme. */
 export function withScheme(address: string): string {
-  return address.includes(':') ? address : `https://${address}`;
+  const text = address.trim();
+  return hasScheme(text) ? text : `https://${text}`;
 }
 
 function parses(text: string): URL | undefined {

@@ -92,7 +92,7 @@ export function contactRows(card: CardInfo): ContactRow[] {
   const location = card.location.trim();
   if (location !== '') rows.push({ caption: 'Address', value: location, ltr: false, target: mapSearchAddress(location), web: false });
   const review = card.reviewUrl.trim();
-  if (review !== '') rows.push({ caption: 'Reviews', value: review, ltr: false, target: card.reviewUrl, web: false });
+  if (review !== '') rows.push({ caption: 'Reviews', value: review, ltr: false, target: review, web: false });
   return rows;
 }
 
