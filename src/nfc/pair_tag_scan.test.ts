@@ -43,10 +43,15 @@ describe('pair message', () => {
     expect(record?.identifier.length).toBe(0);
   });
 
-  it('measures the payload plus four bytes', () => {
-    const url = `https://${'a'.repeat(150)}`;
-    expect(pairMessage(url)[0]?.payload.length).toBe(151);
-    expect(pairMessageSize(pairMessage(url))).toBe(155);
+  it.each([
+    [150, 151, 155],
+    [254, 255, 259],
+    [255, 256, 263],
+    [600, 601, 608],
+  ])('measures an address with %i bytes after its prefix (payload %i) as %i bytes', (rest, payload, size) => {
+    const url = `https://${'a'.repeat(rest)}`;
+    expect(pairMessage(url)[0]?.payload.length).toBe(payload);
+    expect(pairMessageSize(pairMessage(url))).toBe(size);
   });
 
   it.each([
@@ -123,6 +128,14 @@ describe('PairTagScan', () => {
     await flushMicrotasks();
     expect(s.errorText).toBe('This pair is 155 B but the tag holds 144 B. Use an NTAG215 for this card.');
     expect(s.running).toBe(true);
+  });
+
+  it('counts the long length field, so a tag a few bytes too small is refused instead of written', async () => {
+    const s = await started({ name: 'Long', publicUrl: `https://${'a'.repeat(300)}` });
+    nfc.present(nfc.tag('t', { maxSize: 306 }));
+    await flushMicrotasks();
+    expect(s.errorText).toBe('This pair is 308 B but the tag holds 306 B. Use an NTAG215 for this card.');
+    expect(nfc.writes).toEqual([]);
   });
 
   it('drops a repeat within 2 s of the last accepted tag and takes one 2 s later', async () => {

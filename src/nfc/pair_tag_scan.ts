@@ -6,7 +6,7 @@ import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import { allPolling, errorText, NdefTypeNameFormat, type NfcReaderMode, type NfcRecord, type NfcTag } from '../platform/nfc/definitions';
 import { ChangeNotifier } from '../toolkit/notifier';
-import { uriPayload } from './ndef_record';
+import { ndefRecord, uriPayload } from './ndef_record';
 
 /** Repeated callbacks of one tap arrive within this time. */
 export const pairRepeatGuardMs = 2000;
@@ -17,9 +17,16 @@ export function pairMessage(url: string): NfcRecord[] {
   return [{ typeNameFormat: NdefTypeNameFormat.wellKnown, type: new Uint8Array([0x55]), identifier: new Uint8Array(0), payload: uriPayload(url) }];
 }
 
-/** Bytes of the message: type, payload and the three bytes of a short record's header each. */
+/**
+ * Bytes of the message as it is encoded on the tag: each record's header,
+ * type and payload, where a payload of 256 bytes or more takes a four-byte
+ * length instead of one.
+ */
 export function pairMessageSize(records: readonly NfcRecord[]): number {
-  return records.reduce((sum, r) => sum + r.type.length + r.payload.length + 3, 0);
+  return records.reduce(
+    (sum, r, i) => sum + ndefRecord(r.typeNameFormat, r.type, r.payload, i === 0, i === records.length - 1).length,
+    0,
+  );
 }
 
 /** How a tag's NDEF size is named on the sheet. */
