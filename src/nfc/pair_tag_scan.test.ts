@@ -68,6 +68,7 @@ describe('pair message', () => {
     ['Ada', 'Ada', 'A'],
     ['  élise ', '  élise ', 'É'],
     ['', 'Untitled card', '?'],
+    ['🇹🇳 Café', '🇹🇳 Café', '🇹🇳'],
   ])('labels %j as %j with the initial %j', (name, label, initial) => {
     expect(pairCardLabel(name)).toBe(label);
     expect(pairCardInitial(name)).toBe(initial);

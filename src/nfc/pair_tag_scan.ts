@@ -6,6 +6,7 @@ import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { AppLifecycleState } from '../platform/lifecycle/definitions';
 import { allPolling, errorText, NdefTypeNameFormat, type NfcReaderMode, type NfcRecord, type NfcTag } from '../platform/nfc/definitions';
 import { ChangeNotifier } from '../toolkit/notifier';
+import { firstGrapheme } from '../lib/graphemes';
 import { ndefRecord, uriPayload } from './ndef_record';
 
 /** Repeated callbacks of one tap arrive within this time. */
@@ -50,10 +51,10 @@ export function pairCardLabel(name: string): string {
   return name.trim() === '' ? 'Untitled card' : name;
 }
 
-/** The first character of the trimmed name, upper-cased; "?" without a name. */
+/** The first grapheme of the trimmed name, upper-cased; "?" without a name. */
 export function pairCardInitial(name: string): string {
-  const first = [...name.trim()][0];
-  return first === undefined ? '?' : first.toUpperCase();
+  const first = firstGrapheme(name.trim());
+  return first === '' ? '?' : first.toUpperCase();
 }
 
 export interface PairTagScanSources {

@@ -83,6 +83,10 @@ describe('walletInitials and bioLine', () => {
     ['  anna   van  berg ', 'AB'],
     ['Untitled card', 'UC'],
     ['émile zola', 'ÉZ'],
+    ['e\u0301mile zola', 'E\u0301Z'],
+    ['👩‍💻 studio', '👩‍💻S'],
+    ['🇹🇳', '🇹🇳'],
+    ['anna 👍🏽', 'A👍🏽'],
   ])('initials of %j are %j', (name, initials) => {
     expect(walletInitials(name)).toBe(initials);
   });

@@ -33,6 +33,7 @@ import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { encodeQr, QrErrorCorrectLevel } from '../widgets/qr_code';
+import { firstGrapheme } from '../lib/graphemes';
 
 /** What the wallet screen reaches outside itself; tests give their own. */
 export interface WalletSources {
@@ -47,10 +48,10 @@ function defaultSources(given: Partial<WalletSources> | undefined): WalletSource
 const passTop = 0xff2a3819;
 const passBottom = 0xff43582a;
 
-/** Initials of a name: "B" for none, the first character of one word, else of the first and the last word. */
+/** Initials of a name: "B" for none, the first grapheme of one word, else of the first and the last word. */
 export function walletInitials(name: string): string {
   const parts = name.trim().split(/\s+/).filter((part) => part !== '');
-  const first = (text: string): string => [...text][0]!.toUpperCase();
+  const first = (text: string): string => firstGrapheme(text).toUpperCase();
   if (parts.length === 0) return 'B';
   if (parts.length === 1) return first(parts[0]!);
   return first(parts[0]!) + first(parts[parts.length - 1]!);
