@@ -127,11 +127,14 @@ describe('ShareCardScreen', () => {
     expect(share.shared[0]).toEqual(expect.objectContaining({ subject: 'My Brivel' }));
   });
 
-  it('a refused share says so', async () => {
+  it.each([
+    ['Share the link', 'No app on this phone can take a share.'],
+    ['Copy the link', 'Could not copy the link.'],
+  ])('a refused "%s" says so', async (label, message) => {
     const { share, messages, tap } = mount();
     share.fail = true;
-    await tap('Share the link');
-    expect(messages).toEqual(['No app on this phone can take a share.']);
+    await tap(label);
+    expect(messages).toEqual([message]);
   });
 
   it.each([

@@ -87,8 +87,13 @@ export function ShareCardScreen(props: { card: CardInfo; sources?: Partial<Share
   };
 
   const copy = async (): Promise<void> => {
-    await sources.share.copyText(publicUrl);
-    if (mounted.current) sources.showMessage(tx(settings, 'Link copied — paste it in WhatsApp.'));
+    let copied = true;
+    try {
+      await sources.share.copyText(publicUrl);
+    } catch {
+      copied = false;
+    }
+    if (mounted.current) sources.showMessage(tx(settings, copied ? 'Link copied — paste it in WhatsApp.' : 'Could not copy the link.'));
   };
 
   const toWidget = async (): Promise<void> => {

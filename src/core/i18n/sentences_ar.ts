@@ -230,6 +230,7 @@ export const arabicSentencePairs: readonly (readonly [string, string])[] = [
   ['Could not load the bookings.', 'تعذر تحميل المواعيد.'],
   ['Could not load the design catalogs. Your card is untouched — try again, the list is cached after one good load.', 'تعذر تحميل كتالوجات التصميم. بطاقتك لم تتغير — حاول مجددا، تُحفظ القائمة مؤقتًا بعد أول تحميل ناجح.'],
   ['Could not open this card.', 'تعذر فتح هذه البطاقة.'],
+  ['Could not copy the link.', 'تعذر نسخ الرابط.'],
   ['Could not open this page.', 'تعذر فتح هذه الصفحة.'],
   ['Could not save that change.', 'تعذر حفظ هذا التعديل.'],
   ['Create a card to see its views and link taps here.', 'أنشئ بطاقة لترى هنا مشاهداتها ونقرات روابطها.'],

@@ -230,6 +230,7 @@ export const englishSentences: readonly string[] = [
   'Could not load the bookings.',
   'Could not load the design catalogs. Your card is untouched — try again, the list is cached after one good load.',
   'Could not open this card.',
+  'Could not copy the link.',
   'Could not open this page.',
   'Could not save that change.',
   'Create a card to see its views and link taps here.',

@@ -230,6 +230,7 @@ export const frenchSentencePairs: readonly (readonly [string, string])[] = [
   ['Could not load the bookings.', 'Impossible de charger les rendez-vous.'],
   ['Could not load the design catalogs. Your card is untouched — try again, the list is cached after one good load.', 'Impossible de charger les catalogues de design. Votre carte n’a pas changé — réessayez, la liste est gardée en cache après un chargement réussi.'],
   ['Could not open this card.', 'Impossible d’ouvrir cette carte.'],
+  ['Could not copy the link.', 'Impossible de copier le lien.'],
   ['Could not open this page.', 'Impossible d’ouvrir cette page.'],
   ['Could not save that change.', 'Impossible d’enregistrer cette modification.'],
   ['Create a card to see its views and link taps here.', 'Créez une carte pour voir ici ses vues et les clics sur ses liens.'],
