@@ -78,6 +78,15 @@ describe('POST /__relay', () => {
     expect((await relay(big)).status).toBe(413);
   });
 
+  it('keeps to the body cap the app asks for', async () => {
+    const page = envelope({ method: 'GET', url: `${running.websiteOrigin}/version.json`, body: null });
+    const whole = await relay(page);
+    if ('failure' in whole.answer) throw new Error('no reply');
+    const size = Buffer.from(whole.answer.body, 'base64').length;
+    expect((await relay({ ...page, max_body_bytes: size - 1 })).answer).toEqual({ failure: { kind: 'other', message: 'The reply is too large.' } });
+    expect('failure' in (await relay({ ...page, max_body_bytes: size })).answer).toBe(false);
+  });
+
   it('reports a request that got no reply as a failure of its kind', async () => {
     drop = (req, res) => {
       if (req.url !== '/api/me') return false;

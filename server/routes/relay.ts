@@ -27,6 +27,11 @@ function timeout(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(value, 120_000) : fallback;
 }
 
+/** The app's own cap on the reply body, when it asked for one. */
+function bodyCap(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 function isHeaderPair(pair: unknown): pair is [string, string] {
   return Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string';
 }
@@ -75,6 +80,7 @@ export const relayRoutes: RouteModule = (app, ctx) => {
         body,
         connectTimeoutMs: timeout(envelope.connect_timeout_ms, 75_000),
         receiveTimeoutMs: timeout(envelope.receive_timeout_ms, 60_000),
+        maxBodyBytes: bodyCap(envelope.max_body_bytes),
       });
       answer = {
         status: reply.status,

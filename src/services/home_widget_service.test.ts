@@ -202,7 +202,7 @@ describe('HomeWidgetService.updateDeck', () => {
     expect(entry['photo']).toBe(kept ? '/mem/documents/brivel_deck_photo_7.img' : '');
     if (kept) expect((await files.readBytes('/mem/documents/brivel_deck_photo_7.img')).length).toBe(bytes);
     const request = photos.requests[0]!;
-    expect([request.headers, request.connectTimeoutMs, request.receiveTimeoutMs]).toEqual([[], 8000, 8000]);
+    expect([request.headers, request.connectTimeoutMs, request.receiveTimeoutMs, request.maxBodyBytes]).toEqual([[], 8000, 8000, 4_194_304]);
   });
 
   it('a photo that never arrives gives no photo', async () => {

@@ -251,7 +251,16 @@ export class HomeWidgetService {
     const transport = this._deps.photos;
     if (url === '' || !transport) return '';
     try {
-      const reply = await transport.send({ method: 'GET', url, headers: [], body: undefined, connectTimeoutMs: photoTimeoutMs, receiveTimeoutMs: photoTimeoutMs });
+      const reply = await transport.send({
+        method: 'GET',
+        url,
+        headers: [],
+        body: undefined,
+        connectTimeoutMs: photoTimeoutMs,
+        receiveTimeoutMs: photoTimeoutMs,
+        // A larger picture is never read to its end.
+        maxBodyBytes: maxPhotoBytes,
+      });
       if (reply.status < 200 || reply.status >= 300) return '';
       if (reply.body.length === 0 || reply.body.length > maxPhotoBytes) return '';
       const path = joinPath(await this._deps.files.directory('documents'), deckPhotoFile(card.id));

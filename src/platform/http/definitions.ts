@@ -23,6 +23,11 @@ export interface RawRequest {
   /** Longest silence while waiting for the reply and between its parts. */
   receiveTimeoutMs?: number | undefined;
   signal?: AbortSignal | undefined;
+  /**
+   * Longest reply body to read: a longer reply fails ('other') as soon as
+   * that many bytes have come, instead of being read to its end.
+   */
+  maxBodyBytes?: number | undefined;
 }
 
 export interface RawResponse {

@@ -74,6 +74,8 @@ export class FakeRawTransport implements RawTransport {
     route.used += 1;
     const outcome = typeof script === 'function' ? script(request) : script;
     if ('reply' in outcome) {
+      const max = request.maxBodyBytes;
+      if (max !== undefined && (outcome.reply.body?.length ?? 0) > max) throw new RawTransportError('other', 'The reply is too large.');
       return { status: outcome.reply.status, statusText: '', headers: outcome.reply.headers ?? [], body: outcome.reply.body ?? new Uint8Array() };
     }
     if ('fail' in outcome) throw new RawTransportError(outcome.fail, `Scripted failure: ${outcome.fail}.`);

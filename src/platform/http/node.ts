@@ -28,6 +28,11 @@ function failureOf(error: unknown): RawTransportError {
   return new RawTransportError('other', name === '' ? 'The request failed.' : `The request failed (${name}).`);
 }
 
+function smallest(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined) return b;
+  return b === undefined ? a : Math.min(a, b);
+}
+
 /** Node's own HTTP: no redirect is followed, every header pair is kept as it came. */
 export class NodeRawTransport implements RawTransport {
   constructor(private readonly _options: NodeTransportOptions = {}) {}
@@ -91,7 +96,7 @@ export class NodeRawTransport implements RawTransport {
         let size = 0;
         res.on('data', (chunk: Buffer) => {
           size += chunk.length;
-          const max = this._options.maxResponseBytes;
+          const max = smallest(this._options.maxResponseBytes, request.maxBodyBytes);
           if (max !== undefined && size > max) {
             fail('other', 'The reply is too large.');
             return;

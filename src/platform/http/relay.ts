@@ -31,6 +31,7 @@ export class RelayTransport implements RawTransport {
       body: request.body === undefined ? null : bytesToBase64(request.body),
       connect_timeout_ms: request.connectTimeoutMs ?? null,
       receive_timeout_ms: request.receiveTimeoutMs ?? null,
+      max_body_bytes: request.maxBodyBytes ?? null,
     };
     // The relay keeps the request's own time-outs; this one only ends a relay that stopped answering.
     const guard = new AbortController();

@@ -17,6 +17,8 @@ export interface RelayRequest {
   body: string | null;
   connect_timeout_ms: number | null;
   receive_timeout_ms: number | null;
+  /** The longest reply body to read; null for the relay's own limit. */
+  max_body_bytes?: number | null;
 }
 
 export type RelayReply =
