@@ -52,9 +52,13 @@ class FakeWidgets implements WidgetScreenWidgets {
     return () => act(async () => gate.resolve());
   }
 
+  /** Methods that fail with an error nobody expects. */
+  readonly failing = new Set<string>();
+
   private async _call(method: keyof FakeWidgets['answers'], args: unknown): Promise<boolean> {
     this.calls.push({ method, args });
     await this.gates.get(method)?.promise;
+    if (this.failing.has(method)) throw new Error(`${method} broke`);
     return this.answers[method];
   }
 
@@ -213,6 +217,27 @@ describe('WidgetScreen', () => {
     await act(async () => void fireEvent.click(option('offline')));
     expect(widgets.methods()).toEqual(['updateOffline', ...(pinned ? ['pin'] : [])]);
     expect(messages.map((m) => m.text)).toEqual([text]);
+  });
+
+  it.each([
+    { method: 'hasWidgets', tapped: 'push' },
+    { method: 'update', tapped: 'push' },
+    { method: 'pin', tapped: 'push' },
+    { method: 'updateOffline', tapped: 'offline' },
+    { method: 'updateDeck', tapped: 'deck' },
+  ])('a $method that throws leaves the $tapped control usable again', async ({ method, tapped }) => {
+    const { widgets, option, button } = mount();
+    await settle();
+    widgets.failing.add(method);
+    const escaped: unknown[] = [];
+    const onRejection = (error: unknown) => escaped.push(error);
+    process.on('unhandledRejection', onRejection);
+    const control = () => (tapped === 'push' ? button('Put it on the home screen') : option(tapped));
+    await act(async () => void fireEvent.click(control()));
+    await settle();
+    process.off('unhandledRejection', onRejection);
+    expect(escaped).toHaveLength(1);
+    expect([control().disabled, control().getAttribute('data-busy'), option('offline').disabled]).toEqual([false, tapped === 'push' ? null : 'false', false]);
   });
 
   it('sends nothing when the screen closes before the widget check answers', async () => {

@@ -124,18 +124,24 @@ export function WidgetScreen(props: { sources?: Partial<WidgetScreenSources> } =
   const push = async (card: CardInfo): Promise<void> => {
     setBusy(true);
     const data = offline ? offlineUrl(card) : card.publicUrl;
-    const hadWidget = await sources.widgets.hasWidgets();
+    let hadWidget: boolean;
+    let updated: boolean;
+    let pinned: boolean;
+    try {
+      hadWidget = await sources.widgets.hasWidgets();
+      if (!mounted.current) return;
+      updated = await sources.widgets.update({
+        cardId: card.id,
+        data,
+        link: data,
+        label: widgetLabel(card),
+        sub: offline ? tx(settings, 'Offline card') : withoutHttps(card.publicUrl),
+      });
+      pinned = updated && !hadWidget ? await sources.widgets.pin('qr') : false;
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
     if (!mounted.current) return;
-    const updated = await sources.widgets.update({
-      cardId: card.id,
-      data,
-      link: data,
-      label: widgetLabel(card),
-      sub: offline ? tx(settings, 'Offline card') : withoutHttps(card.publicUrl),
-    });
-    const pinned = updated && !hadWidget ? await sources.widgets.pin('qr') : false;
-    if (!mounted.current) return;
-    setBusy(false);
     const text = !updated
       ? 'This build has no Android widget bridge.'
       : pinned
@@ -157,9 +163,9 @@ export function WidgetScreen(props: { sources?: Partial<WidgetScreenSources> } =
       if (updated) pinned = await sources.widgets.pin(kind);
     } finally {
       addingRef.current = undefined;
+      if (mounted.current) setAdding(undefined);
     }
     if (!mounted.current) return;
-    setAdding(undefined);
     const text = !updated
       ? 'This build has no Android widget bridge.'
       : pinned
