@@ -112,38 +112,58 @@ describe('GET /api/inbox', () => {
 });
 
 describe('POST /api/bookings/:id/status', () => {
-  let id: number;
-  beforeAll(async () => {
-    const reply = await book('2025-03-31T08:00:00', 'Mathis Perrin');
-    id = reply.json.id as number;
-  });
+  let hour = 0;
+  /** A booking of the card in the given state, on a time of its own unless it shares one. */
+  function stored(status: string, startsAt = `2025-04-0${1 + Math.floor(hour / 10)}T0${hour++ % 10}:00:00Z`): { id: number; startsAt: string } {
+    const stamp = new Date(now).toISOString();
+    const id = Number(
+      h.running.db
+        .prepare("INSERT INTO bookings (card_id, name, contact, starts_at, status, created_at, updated_at) VALUES (?, 'Inès', 'ines@example.fr', ?, ?, ?, ?)")
+        .run(card, startsAt, status, stamp, stamp).lastInsertRowid,
+    );
+    return { id, startsAt };
+  }
+  const statusOf = (id: number) => (h.running.db.prepare('SELECT status FROM bookings WHERE id = ?').get(id) as { status: string }).status;
 
   it.each([
-    ['a first answer', { status: 'confirmed' }, 200, 'confirmed'],
-    ['the same answer again', { status: 'confirmed' }, 200, 'confirmed'],
-    ['a different answer after one was given', { status: 'declined' }, 409, 'confirmed'],
-    ['that answer with force', { status: 'declined', force: true }, 200, 'declined'],
-    ['an unknown status', { status: 'maybe' }, 422, 'declined'],
-  ])('%s answers %i', async (_label, body, status, stored) => {
-    const reply = await owner.post(`/api/bookings/${id}/status`, body);
-    expect(reply.status).toBe(status);
-    if (status >= 400) expect(reply.json.error).toEqual(expect.any(String));
-    expect(h.running.db.prepare('SELECT status FROM bookings WHERE id = ?').get(id)).toEqual({ status: stored });
+    { from: 'pending', body: { status: 'confirmed' }, other: undefined, reply: 200, after: 'confirmed' },
+    { from: 'pending', body: { status: 'declined' }, other: undefined, reply: 200, after: 'declined' },
+    { from: 'declined', body: { status: 'confirmed' }, other: undefined, reply: 200, after: 'confirmed' },
+    { from: 'confirmed', body: { status: 'declined' }, other: undefined, reply: 200, after: 'declined' },
+    { from: 'confirmed', body: { status: 'confirmed' }, other: undefined, reply: 200, after: 'confirmed' },
+    { from: 'declined', body: { status: 'declined' }, other: undefined, reply: 200, after: 'declined' },
+    { from: 'declined', body: { status: 'confirmed' }, other: 'confirmed', reply: 409, after: 'declined' },
+    { from: 'pending', body: { status: 'confirmed' }, other: 'confirmed', reply: 409, after: 'pending' },
+    { from: 'declined', body: { status: 'confirmed', force: true }, other: 'confirmed', reply: 200, after: 'confirmed' },
+    { from: 'declined', body: { status: 'confirmed' }, other: 'pending', reply: 200, after: 'confirmed' },
+    { from: 'declined', body: { status: 'confirmed' }, other: 'declined', reply: 200, after: 'confirmed' },
+    { from: 'pending', body: { status: 'declined' }, other: 'confirmed', reply: 200, after: 'declined' },
+    { from: 'pending', body: { status: 'maybe' }, other: undefined, reply: 422, after: 'pending' },
+    { from: 'pending', body: { status: 'confirmed', force: 'yes' }, other: undefined, reply: 422, after: 'pending' },
+  ])('$from → $body.status with another $other booking on its time answers $reply', async ({ from, body, other, reply, after }) => {
+    const booking = stored(from);
+    const neighbour = other === undefined ? undefined : stored(other, booking.startsAt);
+    const answer = await owner.post(`/api/bookings/${booking.id}/status`, body);
+    expect(answer.status).toBe(reply);
+    if (reply >= 400) expect(answer.json.error).toEqual(expect.any(String));
+    else expect(answer.json).toEqual({ booking: { id: booking.id, status: after } });
+    expect(statusOf(booking.id)).toBe(after);
+    if (neighbour) expect(statusOf(neighbour.id)).toBe(other);
   });
 
-  it('frees the slot of a declined booking', async () => {
+  it('frees the slot of a declined booking and holds it again once confirmed after all', async () => {
+    const id = (await book('2025-03-31T08:00:00', 'Mathis Perrin')).json.id as number;
+    expect(await slots()).not.toContain('2025-03-31T08:00:00');
+    await owner.post(`/api/bookings/${id}/status`, { status: 'declined' });
     expect(await slots()).toContain('2025-03-31T08:00:00');
+    expect((await owner.post(`/api/bookings/${id}/status`, { status: 'confirmed' })).status).toBe(200);
+    expect(await slots()).not.toContain('2025-03-31T08:00:00');
   });
 
-  it('is a conflict when the booking was answered on the web meanwhile', async () => {
-    const other = (await book('2025-03-31T09:00:00', 'Léna')).json.id as number;
-    const web = await h.anonymous.request('POST', `/__dev/bookings/${other}/status`, {
-      json: { status: 'declined' },
-      headers: { 'x-brivel-dev-token': h.running.devToken },
-    });
-    expect(web.status).toBe(200);
-    const reply = await owner.post(`/api/bookings/${other}/status`, { status: 'confirmed' });
-    expect(reply.status).toBe(409);
-    expect(reply.json.error).toEqual(expect.any(String));
+  it('a booking of someone else is not found', async () => {
+    const { id } = stored('pending');
+    const stranger = h.newUser('stranger-inbox@example.test').client;
+    expect((await stranger.post(`/api/bookings/${id}/status`, { status: 'confirmed' })).status).toBe(404);
+    expect(statusOf(id)).toBe('pending');
   });
 });

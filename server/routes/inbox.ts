@@ -41,6 +41,15 @@ function bookedTimes(ctx: ServerContext, cardId: number): number[] {
   return rows.map((r) => Date.parse(r.starts_at));
 }
 
+/** Whether another confirmed booking of the same card starts at the booking's time. */
+function slotTakenByOther(ctx: ServerContext, booking: { id: number; card_id: number; starts_at: string }): boolean {
+  const at = Date.parse(booking.starts_at);
+  const rows = ctx.db
+    .prepare("SELECT starts_at FROM bookings WHERE card_id = ? AND id != ? AND status = 'confirmed'")
+    .all(booking.card_id, booking.id) as { starts_at: string }[];
+  return rows.some((row) => row.starts_at === booking.starts_at || (Number.isFinite(at) && Date.parse(row.starts_at) === at));
+}
+
 /** The visitor's name and contact, both required. */
 function visitorFields(body: Record<string, unknown>): { name: string; contact: string } | { error: string } {
   const name = optionalText(body, 'name', 100);
@@ -89,8 +98,10 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
     });
   });
 
-  // Answering a booking. One that was answered otherwise meanwhile (on the web)
-  // is a conflict unless forced; the same answer twice is fine.
+  // Answering a booking, also again: a declined one confirmed after all, a
+  // confirmed one declined. The only refusal is a real one: confirming a
+  // booking whose time another confirmed booking of the card already holds
+  // (unless forced, when the owner keeps both).
   app.post('/api/bookings/:id/status', jsonBodyLimit, async (c) => {
     const user = requireUser(c, ctx);
     if (user instanceof Response) return user;
@@ -99,8 +110,8 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
       id === undefined
         ? undefined
         : (ctx.db
-            .prepare('SELECT b.id, b.status FROM bookings b JOIN cards c ON c.id = b.card_id WHERE b.id = ? AND c.user_id = ?')
-            .get(id, user.id) as { id: number; status: string } | undefined);
+            .prepare('SELECT b.id, b.card_id, b.starts_at, b.status FROM bookings b JOIN cards c ON c.id = b.card_id WHERE b.id = ? AND c.user_id = ?')
+            .get(id, user.id) as { id: number; card_id: number; starts_at: string; status: string } | undefined);
     if (!booking) return jsonError(c, 404, 'This booking could not be found.');
     const body = await readJsonObject(c);
     if (body instanceof Response) return body;
@@ -109,8 +120,8 @@ export const inboxRoutes: RouteModule = (app, ctx) => {
       return jsonError(c, 422, 'Answer with "confirmed" or "declined".');
     }
     if (has(body, 'force') && typeof body.force !== 'boolean') return jsonError(c, 422, '"force" must be true or false.');
-    if (booking.status !== 'pending' && booking.status !== status && body.force !== true) {
-      return jsonError(c, 409, 'This booking was already answered on the web.');
+    if (status === 'confirmed' && booking.status !== 'confirmed' && body.force !== true && slotTakenByOther(ctx, booking)) {
+      return jsonError(c, 409, 'Another confirmed booking already holds this time.');
     }
     ctx.db.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(status, isoAt(ctx.now()), booking.id);
     return c.json({ booking: { id: booking.id, status } });

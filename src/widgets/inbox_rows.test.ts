@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BookingConflictError } from '../core/api/errors';
 import { Booking } from '../models/booking';
-import { answerMessage, contactActionsFor, digitsOf, initialsOf } from './inbox_rows';
+import { answerBooking, answerMessage, contactActionsFor, digitsOf, initialsOf } from './inbox_rows';
 
 describe('contactActionsFor', () => {
   it.each([
@@ -32,4 +33,15 @@ it('keeps only ASCII digits', () => {
 
 it('names a nameless booking with a dash in the confirmation', () => {
   expect(answerMessage({ lang: 'en' }, new Booking({ name: '', startsAt: 'soon' }), 'confirmed')).toBe('Confirmed — — is booked for soon.');
+});
+
+describe('answerBooking', () => {
+  it.each([
+    ['fr', 'Ce rendez-vous a changé sur le web — la liste a été actualisée.'],
+    ['ar', 'تغيّر هذا الموعد على الويب — تم تحديث القائمة.'],
+    ['en', 'This booking changed on the web — the list was refreshed.'],
+  ])('a conflict reloads and tells it in the page language (%s)', async (lang, message) => {
+    const api = { lastWriteQueued: false, setBookingStatus: () => Promise.reject(new BookingConflictError()) };
+    expect(await answerBooking(api, { lang }, new Booking({ id: 3, name: 'Léa' }), 'confirmed')).toEqual({ reload: true, message });
+  });
 });

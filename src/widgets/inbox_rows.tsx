@@ -91,7 +91,8 @@ export async function answerBooking(api: BookingAnswerApi, settings: LangSource,
   try {
     await api.setBookingStatus(booking.id, status);
   } catch (error) {
-    if (error instanceof BookingConflictError) return { reload: true, message: error.message };
+    // The client's conflict sentence is a fixed one: it shows in the page's language.
+    if (error instanceof BookingConflictError) return { reload: true, message: tx(settings, error.message) };
     if (isApiError(error)) return { reload: false, message: error.message };
     throw error;
   }

@@ -71,14 +71,17 @@ describe('answering a booking', () => {
     { name: 'accepted', outcome: 'done' },
     { name: 'no reply', intercept: 'drop', outcome: 'queued' },
     { name: 'a 503', intercept: { status: 503 }, outcome: 'queued' },
-    { name: 'answered otherwise on the web', web: 'declined', outcome: new BookingConflictError() },
+    { name: 'declined on the web, its time then taken by another confirmed booking', web: 'declined', outcome: new BookingConflictError() },
     { name: 'an answer the server does not know', status: 'maybe', outcome: new ApiError(422, 'Answer with "confirmed" or "declined".', { error: 'Answer with "confirmed" or "declined".' }) },
   ];
 
   it.each(cases)('$name', async ({ intercept, status = 'confirmed', web, outcome }) => {
     const { phone, bookingId } = await ownerWithBooking();
     const { api } = phone;
-    if (web) await standIn.answerOnWeb(bookingId, web);
+    if (web) {
+      await standIn.answerOnWeb(bookingId, web);
+      standIn.takeTimeOnWeb(bookingId);
+    }
     if (intercept) standIn.on('POST', `/api/bookings/${bookingId}/status`, intercept, 1);
 
     if (outcome instanceof Error) {

@@ -169,6 +169,7 @@ describe('writes of the same card, item or booking keep their order', () => {
     await phone.api.setBookingStatus(bookingId, 'confirmed');
     standIn.clear();
     await standIn.answerOnWeb(bookingId, 'declined');
+    standIn.takeTimeOnWeb(bookingId);
     await phone.api.flushOutbox();
     expect(phone.api.conflictCount.value).toBe(1);
 

@@ -243,6 +243,19 @@ export class StandIn {
     if (!reply.ok) throw new Error(`The web answer failed with ${reply.status}.`);
   }
 
+  /** Another visitor's booking at the same time as the given one, confirmed on the website: the time is taken. */
+  takeTimeOnWeb(bookingId: number): number {
+    const now = new Date().toISOString();
+    return Number(
+      this.running.db
+        .prepare(
+          `INSERT INTO bookings (card_id, name, contact, starts_at, status, created_at, updated_at)
+           SELECT card_id, 'Noé', 'noe@example.test', starts_at, 'confirmed', ?, ? FROM bookings WHERE id = ?`,
+        )
+        .run(now, now, bookingId).lastInsertRowid,
+    );
+  }
+
   /** A card as the server holds it now. */
   cardRow(cardId: number): Record<string, unknown> {
     return this.running.db.prepare('SELECT * FROM cards WHERE id = ?').get(cardId) as Record<string, unknown>;

@@ -85,6 +85,7 @@ describe('a queued write the server refused as a conflict', () => {
     await phone.api.bookings();
     await offline(everything, () => phone.api.setBookingStatus(bookingId, 'confirmed'));
     await standIn.answerOnWeb(bookingId, 'declined');
+    standIn.takeTimeOnWeb(bookingId);
     return bookingId;
   }
 
@@ -113,7 +114,7 @@ describe('a queued write the server refused as a conflict', () => {
     const bookingId = await queuedBookingConflict(phone, cardId);
     await phone.api.flushOutbox();
     const [conflict] = phone.api.outbox.conflicts;
-    expect(conflict?.conflictMessage).toBe('This booking was already answered on the web.');
+    expect(conflict?.conflictMessage).toBe('Another confirmed booking already holds this time.');
 
     await (choice === 'keepMine' ? phone.api.keepMine(conflict!) : phone.api.discardWrite(conflict!));
     expect(standIn.bookingStatus(bookingId)).toBe(status);

@@ -239,6 +239,7 @@ export const arabicSentencePairs: readonly (readonly [string, string])[] = [
   ['Decline', 'رفض'],
   ['declined', 'مرفوض'],
   ['Declined — the slot is free again.', 'تم الرفض — أصبح الموعد متاحًا من جديد.'],
+  ['This booking changed on the web — the list was refreshed.', 'تغيّر هذا الموعد على الويب — تم تحديث القائمة.'],
   ['Delete', 'حذف'],
   ['Design', 'التصميم'],
   ['Devices', 'الأجهزة'],

@@ -239,6 +239,7 @@ export const englishSentences: readonly string[] = [
   'Decline',
   'declined',
   'Declined — the slot is free again.',
+  'This booking changed on the web — the list was refreshed.',
   'Delete',
   'Design',
   'Devices',

@@ -239,6 +239,7 @@ export const frenchSentencePairs: readonly (readonly [string, string])[] = [
   ['Decline', 'Refuser'],
   ['declined', 'refusé'],
   ['Declined — the slot is free again.', 'Refusé — le créneau est de nouveau libre.'],
+  ['This booking changed on the web — the list was refreshed.', 'Ce rendez-vous a changé sur le web — la liste a été actualisée.'],
   ['Delete', 'Supprimer'],
   ['Design', 'Design'],
   ['Devices', 'Appareils'],
