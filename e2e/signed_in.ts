@@ -5,6 +5,11 @@ export async function signInAsDemo(page: Page) {
   const login = await page.request.post('/login', { form: { email: 'demo@brivel.test', password: 'brivel-demo' }, maxRedirects: 0 });
   const session = /session=([^;]+)/.exec(login.headers()['set-cookie'] ?? '')?.[1];
   expect(session).toBeTruthy();
+  await enterAppWith(page, session!);
+}
+
+/** Opens the app with the website session `session` in its cookie jar. */
+export async function enterAppWith(page: Page, session: string) {
   await page.goto('/');
   await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 12_000 });
   await page.evaluate(async (value) => {

@@ -1,4 +1,5 @@
 import { BrivelApp } from './app';
+import { AppServicesScope, type AppServices } from './app/services';
 import type { AppParts } from './boot';
 import { BrivelApi } from './core/api/brivel_api';
 import { AppVersion } from './core/app_version';
@@ -21,6 +22,7 @@ import { OfflineStore } from './core/offline_store';
 import { PushService } from './core/push_service';
 import { AppSettings, currentLang, SettingsScope } from './core/settings';
 import { SyncService } from './core/sync_service';
+import { WhatsNew } from './core/whats_new';
 import { TapHistory } from './core/tap_history';
 import { createChannels } from './platform/channels';
 import type { Clock } from './platform/clock/definitions';
@@ -31,15 +33,16 @@ import { createRawTransport } from './platform/http';
 import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
 import { createUrlLauncher } from './platform/launcher';
+import { createPickers } from './platform/pickers';
 import { createSecureStorage } from './platform/secure_storage';
 import { createShareSheet } from './platform/share';
 import { createSystemBars } from './platform/system_bars';
 import { createGoogleSignIn, GoogleSignIns } from './platform/google_sign_in';
 import { createWebViewFactory, WebViews, withWebViewSession } from './platform/web_view';
+import { Overlays } from './toolkit/overlays';
 import { HomeWidgetService } from './services/home_widget_service';
 import { PublicProfileScreen } from './screens/public_profile_screen';
 import { drawerDestinations } from './screens/drawer_destinations';
-import { homeShellServices } from './screens/home_shell';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { AuthState } from './state/auth_state';
 import { BrivelDrawer } from './widgets/drawer';
@@ -52,6 +55,11 @@ import { SystemUi } from './widgets/paper/system_ui';
 
 /** Builds the services over the platform's implementations and hands the boot the rest of the app. */
 export function composeApp(early: { clock: Clock; messaging: PushMessaging }): AppParts {
+  return composeServices(early).parts;
+}
+
+/** The app's services, built once, and the parts the boot starts with them. */
+export function composeServices(early: { clock: Clock; messaging: PushMessaging }): { services: AppServices; parts: AppParts } {
   const { clock, messaging } = early;
   const files = createFileSystem();
   // In a browser the web view's session cookie comes from the stand-in (see withWebViewSession).
@@ -64,7 +72,8 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   Haptics.instance = new Haptics(channels, createHapticFeedback());
   SystemUi.instance = new SystemUi(createSystemBars());
   CardSkin.instance = new CardSkin(files);
-  Permissions.instance = new Permissions(createRuntimePermissions(), channels);
+  const permissions = new Permissions(createRuntimePermissions(), channels);
+  Permissions.instance = permissions;
   Downloader.instance = new Downloader(channels, ensureStoragePermission);
   WifiJoin.instance = new WifiJoin(channels);
   PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
@@ -86,7 +95,8 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
   GoogleSignIns.instance = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
-  AppUpdate.instance = new AppUpdate({ http: createRawTransport(), channels, clock, launchUrl: (url) => links.launch(url, 'externalApplication') });
+  const appUpdate = new AppUpdate({ http: createRawTransport(), channels, clock, launchUrl: (url) => links.launch(url, 'externalApplication') });
+  AppUpdate.instance = appUpdate;
   LinkRouter.instance = new LinkRouter({
     channels,
     launcher: {
@@ -113,13 +123,31 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
     log: (tag, text) => Diagnostics.event(tag, text),
   });
 
-  // The home shell's platform reach and the places its drawer and bell open.
-  homeShellServices.platform.launcher = createUrlLauncher();
-  homeShellServices.platform.share = createShareSheet();
+  // The places the drawer and the bell open.
   BrivelDrawer.destinations = drawerDestinations;
   NotificationBell.screen = () => <NotificationsScreen />;
 
-  return {
+  const services: AppServices = {
+    api,
+    sync: SyncService.instance,
+    push: PushService.instance,
+    skins: CardSkin.instance,
+    overlays: Overlays.instance,
+    clock,
+    appUpdate,
+    whatsNew: WhatsNew.instance,
+    permissions,
+    platform: {
+      files,
+      channels,
+      lifecycle,
+      launcher: links,
+      share: createShareSheet(),
+      pickers: createPickers(files, clock),
+    },
+  };
+
+  const parts: AppParts = {
     initApi: () => api.init(),
     createSettings: () => new AppSettings(files),
     sync: SyncService.instance,
@@ -132,9 +160,12 @@ export function composeApp(early: { clock: Clock; messaging: PushMessaging }): A
         signOutOfGoogle: () => GoogleSignIns.instance?.signOut() ?? Promise.resolve(),
       }),
     app: (settings, auth) => (
-      <SettingsScope settings={settings}>
-        <BrivelApp auth={auth} api={api} systemBack={lifecycle} linkRouter={LinkRouter.instance} />
-      </SettingsScope>
+      <AppServicesScope services={services}>
+        <SettingsScope settings={settings}>
+          <BrivelApp auth={auth} api={api} systemBack={lifecycle} linkRouter={LinkRouter.instance} />
+        </SettingsScope>
+      </AppServicesScope>
     ),
   };
+  return { services, parts };
 }

@@ -110,11 +110,11 @@ function BarSquareButton(props: { icon: IconSource; tooltip: string; onTap: () =
   );
 }
 
-/** The app's own uploads and pickers; the links editor gets the same gallery. */
+/** The app's own uploads, gallery and files. */
 function defaultMedia(): CardMediaServices {
   const files = createFileSystem();
   const pickers = createPickers(files, new SystemClock());
-  return { api: BrivelApi.instance, pickers, files, links: { pickImage: (options) => pickers.pickImage(options) } };
+  return { api: BrivelApi.instance, pickers, files };
 }
 
 function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {

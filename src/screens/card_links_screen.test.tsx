@@ -2,8 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pickFile, RecordingTransport, StandIn, tinyJpeg, type Phone } from '../core/api/stand_in_kit';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeClock } from '../platform/clock/fake';
+import { FakePickers } from '../platform/pickers/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
@@ -80,17 +83,21 @@ async function show(tiles: Tile[], options: { mode?: string; name?: string } = {
   const settings = new AppSettings();
   settings.lang = 'en';
   const navKey = createNavigatorKey();
+  const pickers = new FakePickers();
+  pickers.pickImage = () => Promise.resolve(picks.shift());
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: uploadsAside(phone, uploads) as unknown as BrivelApi, overlays, platform: { pickers } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   act(() => {
     void navKey.current!.push(
       new PageRoute({
         kind: 'CardLinksScreen',
-        builder: () => <CardLinksScreen card={card} sources={{ api: uploadsAside(phone, uploads), overlays, pickImage: () => Promise.resolve(picks.shift()) }} />,
+        builder: () => <CardLinksScreen card={card} />,
       }),
     );
   });

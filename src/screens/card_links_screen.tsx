@@ -9,7 +9,8 @@ import ImageIcon from '@material-symbols/svg-400/outlined/image.svg?react';
 import LinkIcon from '@material-symbols/svg-400/outlined/link.svg?react';
 import LinkOff from '@material-symbols/svg-400/outlined/link_off.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices, type AppServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
@@ -19,7 +20,7 @@ import type { CardInfo } from '../models/card_info';
 import { CardLink } from '../models/card_link';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { Overlays, type SnackBarHandle } from '../toolkit/overlays';
+import type { Overlays, SnackBarHandle } from '../toolkit/overlays';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
@@ -39,7 +40,7 @@ import { pickedOrNone } from '../platform/pickers/definitions';
 /** The server operations the editor uses; `BrivelApi` has them. */
 export type CardLinksApi = Pick<BrivelApi, 'cardLinks' | 'addCardLink' | 'updateCardLink' | 'deleteCardLink' | 'uploadCardLinkImage'>;
 
-/** What the editor reaches outside itself; the app's own unless a test hands others. */
+/** What the editor reaches outside itself. */
 export interface CardLinksSources {
   api: CardLinksApi;
   overlays: Overlays;
@@ -47,23 +48,24 @@ export interface CardLinksSources {
   pickImage: ImagePicker;
 }
 
-function resolveSources(given: Partial<CardLinksSources> | undefined): CardLinksSources {
+/** The app's server client, overlays and gallery. */
+function linksSources(services: AppServices): CardLinksSources {
   return {
-    api: given?.api ?? BrivelApi.instance,
-    overlays: given?.overlays ?? Overlays.instance,
-    // This build has no gallery picker yet: nothing is ever picked.
-    pickImage: given?.pickImage ?? (() => Promise.resolve(undefined)),
+    api: services.api,
+    overlays: services.overlays,
+    pickImage: (options) => services.platform.pickers.pickImage(options),
   };
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'done'; links: CardLink[] };
 
 /** The custom link tiles of one card: add, move (creator cards), edit and delete, each sent at once. */
-export function CardLinksScreen(props: { card: CardInfo; sources?: Partial<CardLinksSources> }): ReactNode {
+export function CardLinksScreen(props: { card: CardInfo }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
-  const [sources] = useState(() => resolveSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => linksSources(services));
   const shown = useShown();
   const creator = props.card.mode === 'creator';
   const [load, setLoad] = useState<Load>({ state: 'loading' });

@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PushTarget } from '../core/push_service';
+import { AppServicesScope, testServices, type AppServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
+import type { AppUpdate } from '../core/app_update';
+import type { Permissions } from '../core/permissions';
+import { PushTarget, type PushService } from '../core/push_service';
+import type { WhatsNew } from '../core/whats_new';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { SyncService, type SyncApi } from '../core/sync_service';
 import { BrivelUser } from '../models/brivel_user';
 import { FakeClock } from '../platform/clock/fake';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
+import { FakePickers } from '../platform/pickers/fake';
 import { FakeShareSheet } from '../platform/share/fake';
 import { AuthState } from '../state/auth_state';
 import { createNavigatorKey, Navigator, type NavigatorKey, type SystemBack } from '../toolkit/navigator';
@@ -14,7 +20,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
-import { HomeShell, shellBackAction, type ShellPrompts, type ShellPush, type ShellSync } from './home_shell';
+import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
 
 let log: string[];
 let animations: FakeAnimations;
@@ -71,15 +77,16 @@ interface PromptScript {
   updateShown?: boolean;
 }
 
-function prompts(script: PromptScript): ShellPrompts {
-  return {
+/** The services behind the prompts, scripted; a shown snack bar is logged by the overlays. */
+function promptServices(script: PromptScript): Pick<AppServices, 'permissions' | 'appUpdate' | 'whatsNew'> {
+  const permissions: Pick<Permissions, 'notificationPermissionGranted' | 'notificationPermissionBlocked' | 'ensureNotificationPermission'> = {
     notificationPermissionGranted: async () => (log.push('granted?'), script.granted ?? true),
     notificationPermissionBlocked: async () => (log.push('blocked?'), script.blocked ?? false),
     ensureNotificationPermission: async () => (log.push('ensure'), script.ensure ?? true),
-    showPermissionSnackBar: (text) => void log.push(`snack: ${text}`),
-    maybeShowAppUpdate: async () => (log.push('update'), script.updateShown ?? false),
-    maybeShowWhatsNew: async () => void log.push('whats new'),
   };
+  const appUpdate: Pick<AppUpdate, 'maybeShow'> = { maybeShow: async () => (log.push('update'), script.updateShown ?? false) };
+  const whatsNew: Pick<WhatsNew, 'maybeShow'> = { maybeShow: async () => void log.push('whats new') };
+  return { permissions: permissions as Permissions, appUpdate: appUpdate as AppUpdate, whatsNew: whatsNew as WhatsNew };
 }
 
 function mount(options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean } = {}) {
@@ -103,23 +110,34 @@ function mount(options: { enabled?: boolean; script?: PromptScript; pending?: Pu
   const clock = new FakeClock();
   const overlays = new Overlays(clock);
   Overlays.instance = overlays;
+  const showSnackBar = overlays.showSnackBar.bind(overlays);
+  overlays.showSnackBar = (content, snackOptions) => {
+    if (typeof content === 'string') log.push(`snack: ${content}`);
+    return showSnackBar(content, snackOptions);
+  };
   const navKey: NavigatorKey = createNavigatorKey();
   const systemBack: SystemBack = { onBackButton: () => () => undefined, setCanGoBack: () => undefined, exitApp: () => log.push('exit app') };
   const deps = {
     sync: new FakeSync(options.enabled ?? true),
     push,
     offline: new ValueNotifier(false),
-    afterFrame: (callback: () => void) => void frames.push(callback),
-    services: {
-      prompts: prompts(options.script ?? {}),
-      platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickImage: async () => undefined, openNotificationSettings: async () => undefined },
-    },
   };
+  const services = testServices({
+    sync: deps.sync as unknown as SyncService,
+    push: deps.push as unknown as PushService,
+    api: { offline: deps.offline } as unknown as BrivelApi,
+    overlays,
+    ...promptServices(options.script ?? {}),
+    platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickers: new FakePickers() },
+  });
+  const afterFrame = (callback: () => void) => void frames.push(callback);
   const view = render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} deps={deps} /> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={services}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const frame = () =>
     act(async () => {

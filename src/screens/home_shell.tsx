@@ -5,33 +5,21 @@ import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import BarChartRounded from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
 import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
-import { AppUpdate } from '../core/app_update';
+import { useServices, type AppServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { tr, tx } from '../core/i18n/translate';
-import {
-  ensureNotificationPermission,
-  notificationPermissionBlocked,
-  notificationPermissionGranted,
-  openNotificationSettings,
-  permissionSnackBar,
-  Permissions,
-} from '../core/permissions';
-import { PushService, type PushTarget } from '../core/push_service';
+import { permissionSnackBar } from '../core/permissions';
+import type { PushTarget } from '../core/push_service';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
-import { WhatsNew } from '../core/whats_new';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, paperForegroundOn, white } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
-import type { UrlLauncher } from '../platform/launcher/definitions';
-import type { ShareSheet } from '../platform/share/definitions';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
-import { showDialog, showSnackBar } from '../toolkit/overlays';
+import { showDialog } from '../toolkit/overlays';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
 import { FitText } from '../widgets/fit_text';
@@ -71,44 +59,35 @@ export interface ShellPrompts {
   maybeShowWhatsNew(stillShown: () => boolean): Promise<void>;
 }
 
-/** What the shell and its tabs reach outside the app. */
-export interface HomeShellServices {
-  prompts: ShellPrompts;
-  platform: ProfilePlatform;
-}
-
-const refusingLauncher: UrlLauncher = { launch: () => Promise.resolve(false) };
-const refusingShare: ShareSheet = {
-  share: () => Promise.reject(new Error('No share sheet')),
-  copyText: () => Promise.reject(new Error('No clipboard')),
-};
-
 /**
- * The process-wide services of the shell. The prompts go to the permission
- * helpers, the update check and the what's-new sheet; the composition root
- * puts the platform's launcher and share sheet in. Without a permission
- * adapter the permission counts as granted, so no prompt can fail on it.
+ * The shell's start-up prompts over the app's services: the permission
+ * questions, the update check and the what's-new sheet.
  */
-export const homeShellServices: HomeShellServices = {
-  prompts: {
-    notificationPermissionGranted: () => (Permissions.instance ? notificationPermissionGranted() : Promise.resolve(true)),
-    notificationPermissionBlocked: () => notificationPermissionBlocked(),
-    ensureNotificationPermission: () => ensureNotificationPermission(),
+export function shellPrompts(services: AppServices): ShellPrompts {
+  const { permissions, overlays } = services;
+  return {
+    notificationPermissionGranted: () => permissions.notificationPermissionGranted(),
+    notificationPermissionBlocked: () => permissions.notificationPermissionBlocked(),
+    ensureNotificationPermission: () => permissions.ensureNotificationPermission(),
     showPermissionSnackBar: (text) => {
       const bar = permissionSnackBar(text);
-      showSnackBar(bar.content, bar.options);
+      overlays.showSnackBar(bar.content, bar.options);
     },
-    maybeShowAppUpdate: (stillShown) => AppUpdate.maybeShow(stillShown),
-    maybeShowWhatsNew: (stillShown) => WhatsNew.maybeShow(stillShown),
-  },
-  platform: {
-    launcher: refusingLauncher,
-    share: refusingShare,
-    // No gallery picker on this build yet: nothing is ever picked.
-    pickImage: () => Promise.resolve(undefined),
-    openNotificationSettings: () => openNotificationSettings(),
-  },
-};
+    maybeShowAppUpdate: (stillShown) => services.appUpdate.maybeShow(stillShown),
+    maybeShowWhatsNew: (stillShown) => services.whatsNew.maybeShow(stillShown),
+  };
+}
+
+/** What the profile tab reaches of the platform: the app's launcher, share sheet and gallery. */
+export function profilePlatform(services: AppServices): ProfilePlatform {
+  const { platform, permissions } = services;
+  return {
+    launcher: platform.launcher,
+    share: platform.share,
+    pickImage: (options) => platform.pickers.pickImage(options),
+    openNotificationSettings: () => permissions.openNotificationSettings(),
+  };
+}
 
 /** What the shell needs of the sync service. */
 export interface ShellSync {
@@ -131,16 +110,18 @@ export interface HomeShellDeps {
   offline: ValueNotifier<boolean>;
   /** Runs a callback after the next frame has been drawn. */
   afterFrame: (callback: () => void) => void;
-  services: HomeShellServices;
+  prompts: ShellPrompts;
+  platform: ProfilePlatform;
 }
 
-function resolveDeps(given: Partial<HomeShellDeps> | undefined): HomeShellDeps {
+function shellDeps(services: AppServices, afterFrame: (callback: () => void) => void): HomeShellDeps {
   return {
-    sync: given?.sync ?? SyncService.instance,
-    push: given?.push ?? PushService.instance,
-    offline: given?.offline ?? BrivelApi.instance.offline,
-    afterFrame: given?.afterFrame ?? addPostFrameCallback,
-    services: given?.services ?? homeShellServices,
+    sync: services.sync,
+    push: services.push,
+    offline: services.api.offline,
+    afterFrame,
+    prompts: shellPrompts(services),
+    platform: profilePlatform(services),
   };
 }
 
@@ -160,13 +141,14 @@ const pillCurve = cssEasing({ x1: 0.16, y1: 1, x2: 0.3, y2: 1 });
  * on, it also starts syncing and push, opens the bookings tab for a tapped
  * notification and runs the start-up prompts.
  */
-export function HomeShell(props: { auth: AuthState; deps?: Partial<HomeShellDeps> }): ReactNode {
+export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () => void) => void }): ReactNode {
   const { auth } = props;
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   useListenable(auth);
-  const [deps] = useState(() => resolveDeps(props.deps));
+  const services = useServices();
+  const [deps] = useState(() => shellDeps(services, props.afterFrame ?? addPostFrameCallback));
   const offline = useValue(deps.offline);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -207,7 +189,7 @@ export function HomeShell(props: { auth: AuthState; deps?: Partial<HomeShellDeps
   }, [deps]);
 
   const askForAlerts = useCallback(async (): Promise<void> => {
-    const prompts = deps.services.prompts;
+    const prompts = deps.prompts;
     if (await prompts.notificationPermissionGranted()) return;
     if (!(await prompts.notificationPermissionBlocked())) {
       if (!shown.current) return;
@@ -221,7 +203,7 @@ export function HomeShell(props: { auth: AuthState; deps?: Partial<HomeShellDeps
   }, [deps, settings]);
 
   const firstRunSequence = useCallback(async (): Promise<void> => {
-    const prompts = deps.services.prompts;
+    const prompts = deps.prompts;
     const stillShown = (): boolean => shown.current;
     try {
       await askForAlerts();
@@ -275,9 +257,9 @@ export function HomeShell(props: { auth: AuthState; deps?: Partial<HomeShellDeps
       case 2:
         return <BookingsScreen onMenu={openDrawer} initialTab={bookingsView.current} />;
       case 3:
-        return <PricingTab onMenu={openDrawer} launcher={deps.services.platform.launcher} />;
+        return <PricingTab onMenu={openDrawer} launcher={deps.platform.launcher} />;
       default:
-        return <ProfileTab auth={auth} onSignOut={signOut} platform={deps.services.platform} />;
+        return <ProfileTab auth={auth} onSignOut={signOut} platform={deps.platform} />;
     }
   };
 

@@ -72,8 +72,23 @@ export class PageRoute<T = unknown> implements RouteInfo {
   }
 }
 
+/** A named route: what it is called on the stack and what it shows for the arguments it was pushed with. */
+export interface NamedRoute extends Omit<RouteOptions, 'name' | 'builder'> {
+  builder: (args: never) => ReactNode;
+}
+
 /** A table of named routes: name → what the route shows. */
-export type RouteTable = Readonly<Record<string, Omit<RouteOptions, 'name'>>>;
+export type RouteTable = Readonly<Record<string, NamedRoute>>;
+
+/**
+ * The arguments each of the app's named routes takes; the app's route table
+ * fills it in (interface merging), so `pushNamed` checks them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+/** The arguments of the route `name`; anything for a name the app does not declare. */
+export type RouteArgsOf<K extends string> = K extends keyof RouteArguments ? RouteArguments[K] : unknown;
 
 interface Entry {
   readonly route: PageRoute<unknown>;
@@ -122,10 +137,11 @@ export class NavigatorController extends ChangeNotifier {
     return this._live().length > 1;
   }
 
-  routeNamed<T = unknown>(name: string): PageRoute<T> {
+  routeNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): PageRoute<T> {
     const options = Object.prototype.hasOwnProperty.call(this._routes, name) ? this._routes[name] : undefined;
     if (!options) throw new Error(`No route named "${name}"`);
-    return new PageRoute<T>({ ...options, name });
+    const build = options.builder as (args: unknown) => ReactNode;
+    return new PageRoute<T>({ ...options, name, builder: () => build(args) });
   }
 
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
@@ -137,8 +153,12 @@ export class NavigatorController extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push(this.routeNamed<T>(name));
+  pushNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): Promise<T | undefined> {
+    return this.push(this.routeNamed<T, K>(name, args));
+  }
+
+  pushReplacementNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): Promise<T | undefined> {
+    return this.pushReplacement(this.routeNamed<T, K>(name, args));
   }
 
   /** Pops the top route with `result`; false (and nothing done) when it is the only one. */
@@ -261,8 +281,12 @@ export class NavigatorController extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: (route: PageRoute<unknown>) => boolean): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.routeNamed<T>(name), predicate);
+  pushNamedAndRemoveUntil<T = unknown, K extends string = string>(
+    name: K,
+    predicate: (route: PageRoute<unknown>) => boolean,
+    args?: RouteArgsOf<K>,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.routeNamed<T, K>(name, args), predicate);
   }
 
   /** A transition's run ended; stale ends (the phase moved on meanwhile) are ignored. */

@@ -9,19 +9,19 @@ import { paperMonoStyle, textStyleCss } from '../../core/theme/text_styles';
 import type { CardInfo } from '../../models/card_info';
 import { PageRoute, useNavigator } from '../../toolkit/navigator';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
-import { CardLinksScreen, type CardLinksSources } from '../card_links_screen';
+import { CardLinksScreen } from '../card_links_screen';
 
 /**
  * Opens the card's link tiles editor. That editor sends each change itself,
  * so coming back changes nothing in the card editor.
  */
-export function LinksRow(props: { card: CardInfo; paper: Paper; links?: Partial<CardLinksSources> | undefined }): ReactNode {
+export function LinksRow(props: { card: CardInfo; paper: Paper }): ReactNode {
   const { paper } = props;
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
   const open = async (): Promise<void> => {
     await navigator.push<boolean>(
-      new PageRoute<boolean>({ kind: 'CardLinksScreen', builder: () => <CardLinksScreen card={props.card} {...(props.links ? { sources: props.links } : {})} /> }),
+      new PageRoute<boolean>({ kind: 'CardLinksScreen', builder: () => <CardLinksScreen card={props.card} /> }),
     );
   };
   return (

@@ -5,7 +5,6 @@ import type { AppSettings } from '../../core/settings';
 import type { FileSystem } from '../../platform/files';
 import type { Pickers } from '../../platform/pickers';
 import { showSnackBar } from '../../toolkit/overlays';
-import type { CardLinksSources } from '../card_links_screen';
 import type { CardEditorState } from './state';
 
 /** The server operations behind the photo, logo and documents; `BrivelApi` has them. */
@@ -17,8 +16,6 @@ export interface CardMediaServices {
   pickers: Pickers;
   /** Reads a picked file's bytes (the logo goes through the cut-out first). */
   files: Pick<FileSystem, 'readBytes'>;
-  /** Handed to the links editor the links row opens; its own defaults otherwise. */
-  links?: Partial<CardLinksSources>;
 }
 
 type Settings = AppSettings | null;

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppServicesScope, testServices } from '../../app/services';
+import type { BrivelApi } from '../../core/api/brivel_api';
 import { CardSkin } from '../../core/card_skin';
 import { AppSettings, SettingsScope } from '../../core/settings';
 import type { JsonObject } from '../../lib/json';
@@ -85,18 +87,21 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();
+  const appServices = testServices({ overlays, ...(options.links ? { api: options.links as unknown as BrivelApi } : {}), platform: { pickers } });
   const view = render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={appServices}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const services = {
     api: saves,
     launcher: new FakeUrlLauncher(),
     skins: new CardSkin(new MemoryFileSystem()),
     websiteOrigin: 'https://brivel.test',
-    media: { api: media, pickers, files, ...(options.links ? { links: { api: options.links as CardLinksApi, overlays } } : {}) },
+    media: { api: media, pickers, files },
   };
   let closed = false;
   act(() => {

@@ -114,7 +114,7 @@ export function MenuSections(props: MenuSectionsProps): ReactNode {
       <Anchored section="links">
         <RuledLabel paper={paper} text={tx(settings, 'CUSTOM LINKS')} />
       </Anchored>
-      <LinksRow card={editor.card} paper={paper} links={props.media.links} />
+      <LinksRow card={editor.card} paper={paper} />
       {gap}
       <UrlAndSocials editor={editor} paper={paper} websiteOrigin={props.websiteOrigin} isShown={props.isShown} />
     </div>

@@ -69,7 +69,7 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
           <div style={{ marginTop: 8, ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.4, color: paper.inkMuted }) }}>
             {tx(settings, 'These are the main thing on a creator card. Every tile takes a photo, a name, a note and an address.')}
           </div>
-          <LinksRow card={editor.card} paper={paper} links={props.media.links} />
+          <LinksRow card={editor.card} paper={paper} />
           {gap}
         </>
       ) : null}
@@ -122,7 +122,7 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
       {editor.isCreator ? null : (
         <>
           {linksHeading('CUSTOM LINKS')}
-          <LinksRow card={editor.card} paper={paper} links={props.media.links} />
+          <LinksRow card={editor.card} paper={paper} />
           {gap}
         </>
       )}
