@@ -5,7 +5,8 @@ import { Diagnostics } from './core/diagnostics';
 import { registerFonts } from './core/theme/fonts';
 import { SystemClock } from './platform/clock/system';
 import { createCrashReports } from './platform/crash_reports';
-import { ImageCache } from './platform/image_cache';
+import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
+import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createPushMessaging } from './platform/push';
 
 // The entry point and the composition root's first half: only what the boot
@@ -16,6 +17,8 @@ const clock = new SystemClock();
 const crash = createCrashReports();
 const messaging = createPushMessaging();
 Diagnostics.instance = new Diagnostics(clock, crash);
+// Pictures are decoded into the one memory cache whose limits the boot sets.
+PhotoLoader.instance = createPhotoLoader(ImageCache.instance as ImageCache<DecodedPhoto>);
 
 function reportFatal(error: unknown): void {
   Diagnostics.report(error, error instanceof Error ? error.stack : undefined, { fatal: true });

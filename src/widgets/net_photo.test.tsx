@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { png } from '../lib/image_test_kit';
+import { ImageCache } from '../platform/image_cache/memory_cache';
+import { PhotoLoader, type DecodedPhoto } from '../platform/image_cache/photo_loader';
 import { NetPhoto, netPhotoDecodeSize } from './net_photo';
+
+const plainLoader = PhotoLoader.instance;
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  PhotoLoader.instance = plainLoader;
 });
 
 describe('netPhotoDecodeSize', () => {
@@ -116,5 +123,71 @@ describe('NetPhoto', () => {
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', { value: saved, configurable: true });
     }
+  });
+});
+
+describe('NetPhoto with decoded pictures', () => {
+  const square = png(400, 400);
+
+  /** A loader over a scripted network; the canvas records what is drawn on it. */
+  function decoding(status: (url: string) => number) {
+    const requests: string[] = [];
+    const drawn: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const size = (): string => `${this.width}x${this.height}`;
+      return { drawImage: () => drawn.push(size()) } as unknown as RenderingContext;
+    } as HTMLCanvasElement['getContext']);
+    PhotoLoader.instance = new PhotoLoader({
+      cache: new ImageCache<DecodedPhoto>(),
+      fetch: (url) => {
+        requests.push(url);
+        const code = status(url);
+        return Promise.resolve(code === 200 ? new Response(square as BodyInit) : new Response('', { status: code }));
+      },
+      decode: (_blob, size) => Promise.resolve({ image: {} as CanvasImageSource, width: size?.width ?? 400, height: size?.height ?? 400 }),
+    });
+    return { requests, drawn };
+  }
+
+  function withPixelRatio(ratio: number): void {
+    const saved = window.devicePixelRatio;
+    Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+    onTestFinished(() => {
+      Object.defineProperty(window, 'devicePixelRatio', { value: saved, configurable: true });
+    });
+  }
+
+  it('decodes a 40 x 40 photo on a 2.75 ratio screen at 110 x 110', async () => {
+    withPixelRatio(2.75);
+    const { drawn } = decoding(() => 200);
+    const view = render(<NetPhoto url="https://x.test/a.png" width={40} height={40} fallback={fallback} />);
+    expect(layers(view.container)).toEqual(['fallback']);
+    await waitFor(() => expect(view.container.querySelector('canvas')).not.toBeNull());
+    const canvas = view.container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height, canvas.dataset.photo]).toEqual([110, 110, 'fading']);
+    expect(drawn).toEqual(['110x110']);
+  });
+
+  it('draws a picture decoded before at once in a new component, without asking again', async () => {
+    const { requests } = decoding(() => 200);
+    const first = render(<NetPhoto url="https://x.test/a.png" width={40} height={40} fallback={fallback} />);
+    await waitFor(() => expect(first.container.querySelector('canvas')).not.toBeNull());
+    first.unmount();
+    const again = render(<NetPhoto url="https://x.test/a.png" width={40} height={40} fallback={fallback} />);
+    expect(again.container.querySelector('canvas')?.dataset.photo).toBe('plain');
+    expect(requests).toEqual(['https://x.test/a.png']);
+  });
+
+  it('asks again for a failed address when it is drawn anew', async () => {
+    let code = 503;
+    const { requests } = decoding(() => code);
+    const view = render(<NetPhoto url="https://x.test/a.png" width={40} height={40} fallback={fallback} />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(layers(view.container)).toEqual(['fallback']));
+    code = 200;
+    view.rerender(<NetPhoto url="" width={40} height={40} fallback={fallback} />);
+    view.rerender(<NetPhoto url="https://x.test/a.png" width={40} height={40} fallback={fallback} />);
+    await waitFor(() => expect(view.container.querySelector('canvas')).not.toBeNull());
+    expect(requests).toEqual(['https://x.test/a.png', 'https://x.test/a.png']);
   });
 });

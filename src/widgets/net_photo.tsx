@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { maxDecodePx, PhotoLoader, type DecodeBox, type DecodedPhoto } from '../platform/image_cache/photo_loader';
 
 /** How an image fills its box. */
 export type PhotoFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
@@ -13,7 +14,7 @@ const objectFit: Record<PhotoFit, CSSProperties['objectFit']> = {
 
 export const netPhotoFadeInMs = 180;
 /** No decoded side is larger than this, whatever the display size. */
-export const netPhotoMaxDecodePx = 2048;
+export const netPhotoMaxDecodePx = maxDecodePx;
 
 /**
  * The decoded size of one side for a display size in logical pixels: the
@@ -29,7 +30,20 @@ function devicePixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
-type Outcome = 'ready' | 'failed';
+function given(side: number | undefined): side is number {
+  return side !== undefined && Number.isFinite(side);
+}
+
+/**
+ * Where one address stands in this component: being decoded, decoded, left to
+ * an image element ('plain', then 'ready' once it loaded), or failed.
+ */
+type Status = 'loading' | 'plain' | 'ready' | 'failed' | { photo: DecodedPhoto };
+
+function outcomeOf(status: Status | undefined): 'ready' | 'failed' | undefined {
+  if (status === undefined || status === 'loading' || status === 'plain') return undefined;
+  return status === 'failed' ? 'failed' : 'ready';
+}
 
 /**
  * A photo from a web address. `fallback` shows while it loads, when it fails
@@ -38,9 +52,11 @@ type Outcome = 'ready' | 'failed';
  * on screen stays until the new one is ready; when the new one fails, or the
  * address becomes empty, the last picture this component showed stays.
  *
- * The browser's own image cache holds the downloads; the decode size for the
- * display size is worked out and carried on the element for a cache that
- * decodes at a given size.
+ * The picture is decoded at the size it is shown times the screen density
+ * (at most 2,048 per side) and held in the app's one memory cache; a side
+ * without a given size is measured from the box, except for pictures that
+ * are fitted inside it (a zoomable view), which keep their own size. A
+ * failed address is asked again when the component is drawn with it anew.
  */
 export function NetPhoto(props: {
   url: string;
@@ -50,12 +66,19 @@ export function NetPhoto(props: {
   fallback: ReactNode;
 }): ReactNode {
   const fit = props.fit ?? 'cover';
+  const loader = PhotoLoader.instance;
   // The last address whose picture was displayed; changing it needs no redraw.
   const lastGood = useRef('');
-  const [outcomes, setOutcomes] = useState<ReadonlyMap<string, Outcome>>(() => new Map());
+  const [statuses, setStatuses] = useState<ReadonlyMap<string, Status>>(() => new Map());
+  // A plain image element is made anew for each attempt, so a retry really asks again.
+  const [attempts, setAttempts] = useState<ReadonlyMap<string, number>>(() => new Map());
   // While a picture fades in, what was under it stays ('' is the fallback).
   const [fade, setFade] = useState<{ address: string; under: string } | undefined>(undefined);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  // The box's own size, for the sides not given (measured once it is laid out).
+  const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
+  const measures = fit !== 'contain' && fit !== 'scaleDown' && fit !== 'none' && (!given(props.width) || !given(props.height));
 
   useEffect(() => {
     mounted.current = true;
@@ -70,44 +93,90 @@ export function NetPhoto(props: {
     return () => clearTimeout(timer);
   }, [fade]);
 
+  useLayoutEffect(() => {
+    if (!measures || measured || !box.current) return;
+    const { clientWidth, clientHeight } = box.current;
+    setMeasured({ width: clientWidth, height: clientHeight });
+  }, [measures, measured]);
+
   const address = props.url !== '' ? props.url : lastGood.current;
   const ratio = devicePixelRatio();
-  const decodeWidth = netPhotoDecodeSize(props.width, ratio);
-  const decodeHeight = netPhotoDecodeSize(props.height, ratio);
+  const width = given(props.width) ? props.width : measured && measured.width > 0 ? measured.width : undefined;
+  const height = given(props.height) ? props.height : measured && measured.height > 0 ? measured.height : undefined;
+  const decodeBox: DecodeBox = { width: netPhotoDecodeSize(width, ratio), height: netPhotoDecodeSize(height, ratio), cover: fit === 'cover' || fit === 'fill' };
+  const boxReady = !measures || measured !== undefined;
 
-  const settle = (src: string, outcome: Outcome): void => {
-    if (!mounted.current) return;
-    if (outcome === 'ready' && src === address && outcomes.get(src) === undefined) {
-      const previous = lastGood.current;
-      setFade({ address: src, under: previous !== src && outcomes.get(previous) === 'ready' ? previous : '' });
-    }
-    if (outcome === 'ready') lastGood.current = src;
-    setOutcomes((map) => (map.get(src) === outcome ? map : new Map(map).set(src, outcome)));
+  // A picture the memory cache holds is drawn at once, without a fade.
+  const statusOf = (src: string): Status | undefined => {
+    const known = statuses.get(src);
+    if (known !== undefined || !boxReady || src === '') return known;
+    const peeked = loader.peek(src, decodeBox);
+    return peeked === undefined ? undefined : peeked.kind === 'plain' ? 'plain' : { photo: peeked };
   };
 
-  const image = (src: string, look: 'plain' | 'hidden' | 'fading'): ReactNode => (
-    <img
-      key={`img:${src}`}
-      src={src}
-      alt=""
-      decoding="async"
-      draggable={false}
-      data-photo={look}
-      data-decode-width={decodeWidth}
-      data-decode-height={decodeHeight}
-      onLoad={() => settle(src, 'ready')}
-      onError={() => settle(src, 'failed')}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: objectFit[fit],
-        opacity: look === 'hidden' ? 0 : 1,
-        transition: look === 'plain' ? undefined : `opacity ${netPhotoFadeInMs}ms ease-in`,
-      }}
-    />
-  );
+  const settle = (src: string, status: Status): void => {
+    if (!mounted.current) return;
+    const outcome = outcomeOf(status);
+    if (outcome === 'ready' && src === address && outcomeOf(statuses.get(src)) === undefined) {
+      const previous = lastGood.current;
+      setFade({ address: src, under: previous !== src && outcomeOf(statusOf(previous)) === 'ready' ? previous : '' });
+    }
+    if (outcome === 'ready') lastGood.current = src;
+    setStatuses((map) => (map.get(src) === status ? map : new Map(map).set(src, status)));
+  };
+
+  // A failed address given anew is asked again.
+  const shownUrl = useRef(props.url);
+  useLayoutEffect(() => {
+    if (shownUrl.current === props.url) return;
+    shownUrl.current = props.url;
+    if (statuses.get(props.url) !== 'failed') return;
+    setStatuses((map) => {
+      const next = new Map(map);
+      next.delete(props.url);
+      return next;
+    });
+    setAttempts((map) => new Map(map).set(props.url, (map.get(props.url) ?? 0) + 1));
+  }, [props.url]);
+
+  const current = statusOf(address);
+  useEffect(() => {
+    if (address === '' || !boxReady || current !== undefined) return;
+    setStatuses((map) => new Map(map).set(address, 'loading'));
+    loader.load(address, decodeBox).then(
+      (loaded) => settle(address, loaded.kind === 'plain' ? 'plain' : { photo: loaded }),
+      () => settle(address, 'failed'),
+    );
+  });
+
+  const layerStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: objectFit[fit] };
+  const image = (src: string, look: 'plain' | 'hidden' | 'fading'): ReactNode => {
+    const style: CSSProperties = {
+      ...layerStyle,
+      opacity: look === 'hidden' ? 0 : 1,
+      transition: look === 'plain' ? undefined : `opacity ${netPhotoFadeInMs}ms ease-in`,
+    };
+    const status = statusOf(src);
+    if (status !== undefined && typeof status === 'object') {
+      return <PhotoCanvas key={`canvas:${src}`} src={src} photo={status.photo} look={look} style={style} />;
+    }
+    return (
+      <img
+        key={`img:${src}:${attempts.get(src) ?? 0}`}
+        src={src}
+        alt=""
+        decoding="async"
+        draggable={false}
+        data-photo={look}
+        data-photo-src={src}
+        data-decode-width={decodeBox.width}
+        data-decode-height={decodeBox.height}
+        onLoad={() => settle(src, 'ready')}
+        onError={() => settle(src, 'failed')}
+        style={style}
+      />
+    );
+  };
   const fallback = (
     <div key="fallback" data-photo="fallback" style={{ position: 'absolute', inset: 0 }}>
       {props.fallback}
@@ -115,33 +184,68 @@ export function NetPhoto(props: {
   );
 
   let layers: ReactNode[];
-  const outcome = address === '' ? 'failed' : outcomes.get(address);
+  const outcome = address === '' ? 'failed' : outcomeOf(current);
   const previous = lastGood.current !== address ? lastGood.current : '';
+  const previousStatus = previous === '' ? undefined : statusOf(previous);
   if (outcome === 'failed') {
     // The last good picture of this component, drawn plainly; the fallback while it loads or if it fails too.
-    const keep = previous !== '' && outcomes.get(previous) !== 'failed' ? previous : '';
-    layers = keep === '' ? [fallback] : outcomes.get(keep) === 'ready' ? [image(keep, 'plain')] : [fallback, image(keep, 'plain')];
+    const keep = previous !== '' && previousStatus !== 'failed' ? previous : '';
+    layers = keep === '' ? [fallback] : outcomeOf(previousStatus) === 'ready' ? [image(keep, 'plain')] : [fallback, image(keep, 'plain')];
   } else if (outcome === 'ready') {
     const under = fade?.address === address ? fade.under : undefined;
     layers =
       under === undefined ? [image(address, 'plain')] : [under === '' ? fallback : image(under, 'plain'), image(address, 'fading')];
   } else {
-    const under = previous !== '' && outcomes.get(previous) === 'ready' ? image(previous, 'plain') : fallback;
-    layers = [under, image(address, 'hidden')];
+    const under = previous !== '' && outcomeOf(previousStatus) === 'ready' ? image(previous, 'plain') : fallback;
+    // Only an image element loads by itself; a decoded picture is drawn once it is ready.
+    layers = current === 'plain' ? [under, image(address, 'hidden')] : [under];
   }
 
   return (
     <div
+      ref={box}
       data-net-photo={address === '' ? 'none' : address}
       style={{
         position: 'relative',
         overflow: 'hidden',
-        width: props.width !== undefined && Number.isFinite(props.width) ? props.width : '100%',
-        height: props.height !== undefined && Number.isFinite(props.height) ? props.height : '100%',
+        width: given(props.width) ? props.width : '100%',
+        height: given(props.height) ? props.height : '100%',
         flex: 'none',
       }}
     >
       {layers}
     </div>
+  );
+}
+
+/** Decoded pixels on a canvas of their own size, scaled to the box by the page; its memory goes with it. */
+function PhotoCanvas(props: { src: string; photo: DecodedPhoto; look: string; style: CSSProperties }): ReactNode {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { photo } = props;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return undefined;
+    canvas.width = photo.width;
+    canvas.height = photo.height;
+    try {
+      canvas.getContext('2d')?.drawImage(photo.image, 0, 0);
+    } catch {
+      // A picture released meanwhile leaves the canvas empty.
+    }
+    return () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    };
+  }, [photo]);
+  return (
+    <canvas
+      ref={ref}
+      aria-hidden="true"
+      data-photo={props.look}
+      data-photo-src={props.src}
+      data-decode-width={photo.width}
+      data-decode-height={photo.height}
+      style={props.style}
+    />
   );
 }

@@ -1,9 +1,10 @@
 /**
- * The memory layer of the image cache: how many decoded images, and how
- * many bytes of them, the app keeps at most. The boot sets the limits before
- * the first picture is drawn; the image view's cache evicts against them.
+ * The memory layer of the image cache: the decoded pictures the app keeps,
+ * at most `maximumSize` of them and `maximumSizeBytes` of pixels, the least
+ * recently used going first. The boot sets the limits before the first
+ * picture is drawn; every picture the photo loader decodes is held here.
  */
-export class ImageCache {
+export class ImageCache<T = unknown> {
   static readonly instance = new ImageCache();
 
   /** At most this many decoded images. */
@@ -11,8 +12,65 @@ export class ImageCache {
   /** At most this many bytes of decoded pixels. */
   maximumSizeBytes = 100 * 1024 * 1024;
 
+  // Insertion order is use order: the first entry is the least recently used.
+  private readonly entries = new Map<string, { value: T; bytes: number }>();
+  private held = 0;
+
   setLimits(limits: { maximumSize: number; maximumSizeBytes: number }): void {
     this.maximumSize = Math.max(0, Math.trunc(limits.maximumSize));
     this.maximumSizeBytes = Math.max(0, Math.trunc(limits.maximumSizeBytes));
+    this.trim();
+  }
+
+  /** Bytes of decoded pixels held now. */
+  get bytes(): number {
+    return this.held;
+  }
+
+  /** Pictures held now. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The picture kept under `key`, which becomes the most recently used; undefined when none is. */
+  get(key: string): T | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  /**
+   * Keeps `value` (of `bytes` decoded bytes) under `key`, then drops the
+   * least recently used pictures until both limits hold. A picture larger
+   * than the whole byte limit is not kept at all.
+   */
+  put(key: string, value: T, bytes: number): void {
+    this.remove(key);
+    if (bytes > this.maximumSizeBytes || this.maximumSize === 0) return;
+    this.entries.set(key, { value, bytes });
+    this.held += bytes;
+    this.trim();
+  }
+
+  remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.held -= entry.bytes;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.held = 0;
+  }
+
+  private trim(): void {
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= this.maximumSize && this.held <= this.maximumSizeBytes) return;
+      this.entries.delete(key);
+      this.held -= entry.bytes;
+    }
   }
 }
