@@ -5,6 +5,7 @@ import { accountRoutes } from './routes/account';
 import { appServerRoutes } from './routes/app_server';
 import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
+import { idempotentWrites } from './routes/idempotency';
 import { Sessions } from './sessions';
 import { serveBuiltApp } from './static_app';
 
@@ -31,6 +32,8 @@ export function createApp(options: AppOptions): { app: Hono; ctx: ServerContext 
     return c.text('Not found.', 404);
   });
 
+  // Before every route: a write sent again under its key is answered, not done twice.
+  app.use('/api/*', idempotentWrites(ctx));
   for (const routes of [accountRoutes, appServerRoutes, dataRoutes, authRoutes]) routes(app, ctx);
   serveBuiltApp(app, options.config);
   return { app, ctx };

@@ -21,6 +21,8 @@ const full = new PendingWrite({
   attempts: 2,
   conflictCard: { id: 12, revision: 5 },
   conflictMessage: 'This card changed on the web while you were editing it.',
+  baseValues: { name: 'Te' },
+  refusedMessage: 'Refused.',
 });
 
 describe('PendingWrite.toJson', () => {
@@ -31,16 +33,17 @@ describe('PendingWrite.toJson', () => {
       '{"id":"1741334700000000-3","kind":"menuUpdate","method":"POST","path":"/api/cards/12/menu/5",' +
         '"body":{"name":"Tea","sold_out":true},"card_id":12,"item_id":5,"booking_id":0,"base_revision":4,' +
         '"label":"Menu item","created_at":"2026-03-10T09:00:00.005","attempts":2,"conflict_card":{"id":12,"revision":5},' +
-        '"conflict_message":"This card changed on the web while you were editing it."}',
+        '"conflict_message":"This card changed on the web while you were editing it.","base_values":{"name":"Te"},' +
+        '"refused_message":"Refused."}',
     ],
     [
       'absent values as null',
       new PendingWrite({ id: 'x', kind: 'menuDelete', method: 'DELETE', path: '/api/cards/1/menu/2', createdAt: queuedAt }),
       '{"id":"x","kind":"menuDelete","method":"DELETE","path":"/api/cards/1/menu/2","body":{},"card_id":null,' +
         '"item_id":null,"booking_id":null,"base_revision":null,"label":"","created_at":"2026-03-10T09:00:00.005",' +
-        '"attempts":0,"conflict_card":null,"conflict_message":null}',
+        '"attempts":0,"conflict_card":null,"conflict_message":null,"base_values":null,"refused_message":null}',
     ],
-  ])('writes all fourteen keys in order: %s', (_name, write, want) => {
+  ])('writes every key in order: %s', (_name, write, want) => {
     expect(encodeValue(write.toJson())).toBe(want);
     expect(encodeValue(read(JSON.parse(want) as JsonObject).toJson())).toBe(want);
   });
@@ -63,6 +66,9 @@ describe('PendingWrite.fromJson', () => {
     ['a conflict message of blanks counts as none', { conflict_message: '   ' }, { conflictMessage: undefined, inConflict: false }],
     ['a conflict message', { conflict_message: 'Changed' }, { conflictMessage: 'Changed', inConflict: true }],
     ['a conflict card', { conflict_card: {} }, { conflictCard: {}, inConflict: true }],
+    ['a refusal', { refused_message: 'Taken.' }, { refusedMessage: 'Taken.', refused: true, sendable: false }],
+    ['a refusal of blanks counts as none', { refused_message: ' ' }, { refusedMessage: undefined, refused: false, sendable: true }],
+    ['base values that are no object', { base_values: 'x' }, { baseValues: undefined }],
   ])('%s', (_name, json, want) => {
     expect(read(json)).toMatchObject(want);
   });

@@ -42,6 +42,10 @@ export interface PendingWriteFields {
   /** The card as the server had it when it refused the write. */
   conflictCard: JsonObject | undefined;
   conflictMessage: string | undefined;
+  /** For a card save: the base card's values of the keys it changes, to tell a web edit of other fields from one of these. */
+  baseValues: JsonObject | undefined;
+  /** The server's sentence when it refused the write for good; the owner edits it or lets it go. */
+  refusedMessage: string | undefined;
 }
 
 /** What a new write needs; the rest starts empty. */
@@ -66,6 +70,8 @@ export class PendingWrite implements PendingWriteFields {
   readonly attempts: number;
   readonly conflictCard: JsonObject | undefined;
   readonly conflictMessage: string | undefined;
+  readonly baseValues: JsonObject | undefined;
+  readonly refusedMessage: string | undefined;
 
   constructor(fields: PendingWriteInit) {
     this.id = fields.id;
@@ -82,6 +88,8 @@ export class PendingWrite implements PendingWriteFields {
     this.attempts = fields.attempts ?? 0;
     this.conflictCard = fields.conflictCard === undefined ? undefined : structuredClone(fields.conflictCard);
     this.conflictMessage = fields.conflictMessage;
+    this.baseValues = fields.baseValues === undefined ? undefined : structuredClone(fields.baseValues);
+    this.refusedMessage = fields.refusedMessage;
   }
 
   /**
@@ -93,6 +101,8 @@ export class PendingWrite implements PendingWriteFields {
     const conflictCard = json['conflict_card'];
     const conflictMessage = readOptionalText(json, 'conflict_message');
     const createdAt = parseIso(readAnyText(json, 'created_at') ?? '');
+    const baseValues = json['base_values'];
+    const refusedMessage = readOptionalText(json, 'refused_message');
     return new PendingWrite({
       id: readAnyText(json, 'id') ?? '',
       kind: kindNamed(readAnyText(json, 'kind') ?? ''),
@@ -108,10 +118,12 @@ export class PendingWrite implements PendingWriteFields {
       attempts: readInt(json, 'attempts'),
       conflictCard: isJsonObject(conflictCard) ? conflictCard : undefined,
       conflictMessage: conflictMessage !== undefined && conflictMessage.trim() !== '' ? conflictMessage : undefined,
+      baseValues: isJsonObject(baseValues) ? baseValues : undefined,
+      refusedMessage: refusedMessage !== undefined && refusedMessage.trim() !== '' ? refusedMessage : undefined,
     });
   }
 
-  /** All fourteen keys in their fixed order; absent values as null. */
+  /** All keys in their fixed order; absent values as null. */
   toJson(): Map<string, unknown> {
     return new Map<string, unknown>([
       ['id', this.id],
@@ -128,12 +140,24 @@ export class PendingWrite implements PendingWriteFields {
       ['attempts', this.attempts],
       ['conflict_card', this.conflictCard ?? null],
       ['conflict_message', this.conflictMessage ?? null],
+      ['base_values', this.baseValues ?? null],
+      ['refused_message', this.refusedMessage ?? null],
     ]);
   }
 
   /** Refused by the server with a conflict, waiting for the user. */
   get inConflict(): boolean {
     return this.conflictCard !== undefined || this.conflictMessage !== undefined;
+  }
+
+  /** Refused by the server for good (not a conflict), waiting for the owner to edit it or let it go. */
+  get refused(): boolean {
+    return !this.inConflict && this.refusedMessage !== undefined;
+  }
+
+  /** Waiting to be sent: neither in conflict nor refused. */
+  get sendable(): boolean {
+    return !this.inConflict && this.refusedMessage === undefined;
   }
 
   /** A copy with the given fields changed; a field given as undefined is cleared. */

@@ -138,6 +138,8 @@ export class BrivelApi {
   syncCursor = '';
   /** An outbox flush is running. */
   flushing = false;
+  /** Per card, the queued save the running flush is sending now; a direct save of the card waits for it. */
+  readonly _cardSends = new Map<number, Promise<unknown>>();
 
   _cards: CardInfo[] | undefined;
   _cardsAt: Date | undefined;
@@ -311,11 +313,11 @@ export class BrivelApi {
 
   // ---------------------------------------------------------------- shared helpers
 
-  /** Posts `fields` as JSON; the reply's object, or an empty one for any other reply. */
-  async _postJson(path: string, fields: object): Promise<JsonObject> {
+  /** Posts `fields` as JSON (with any extra headers); the reply's object, or an empty one for any other reply. */
+  async _postJson(path: string, fields: object, headers: Record<string, string> = {}): Promise<JsonObject> {
     let reply: AxiosResponse;
     try {
-      reply = await this.client.post(path, fields, { headers: { 'Content-Type': 'application/json' } });
+      reply = await this.client.post(path, fields, { headers: { 'Content-Type': 'application/json', ...headers } });
     } catch (failure) {
       if (!isHttpFailure(failure)) throw failure;
       const response = failure.response;

@@ -13,7 +13,7 @@ import { ApiError, isApiError, SyncConflictError } from './errors';
 import { bustCards, cardById, cardFromResponse, replaceCard, saveMenus } from './held_data';
 import { headerValue } from './http/http_client';
 import { isHttpFailure } from './http/http_failure';
-import { supersedeQueued } from './queued_writes';
+import { idempotencyHeader, idempotencyKey, supersedeQueued } from './queued_writes';
 import { replyErrorText, replyObject } from './reply_error';
 
 const cardsWindowMs = 45_000;
@@ -80,24 +80,69 @@ export async function saveCard(
   options: { base?: CardInfo | undefined; force?: boolean } = {},
 ): Promise<CardInfo> {
   api.lastWriteQueued = false;
-  const base = options.base ?? cardById(api, id);
+  // A queued save of this card on its way to the server lands first; this newer one then goes over it.
+  await api._cardSends.get(id);
+  let base = options.base ?? cardById(api, id);
+  try {
+    return await saveOnce(api, id, fields, base, options.force === true);
+  } catch (failure) {
+    // Changed on the web, but not in the fields saved here: saved again on the web's revision, once.
+    if (!(failure instanceof SyncConflictError) || !base || !untouchedSince(baseValuesOf(base, fields), failure.serverCard, Object.keys(fields))) throw failure;
+    base = failure.serverCard;
+    return saveOnce(api, id, fields, base, false);
+  }
+}
+
+/** The value of an editable card key as a card holds it; none for a key that cannot be compared. */
+function comparable(card: CardInfo, key: string): unknown {
+  if (key === 'vanity') return card.canonicalPath;
+  if (key === 'remove_logo') return card.logoUrl;
+  const json = card.toJson();
+  return json.has(key) ? json.get(key) : undefined;
+}
+
+/** The base card's values of the keys a save changes. */
+export function baseValuesOf(base: CardInfo, fields: JsonObject): JsonObject {
+  const values: JsonObject = {};
+  for (const key of Object.keys(fields)) {
+    const value = comparable(base, key);
+    if (value !== undefined) values[key] = JSON.parse(JSON.stringify(value)) as JsonObject[string];
+  }
+  return values;
+}
+
+/**
+ * The server's card still holds the base values of every key a save changes:
+ * whatever changed on the web meanwhile was another field, and the save can
+ * go on the web's revision without undoing it. A key without a known base
+ * value counts as changed.
+ */
+export function untouchedSince(baseValues: JsonObject | undefined, server: CardInfo, keys: readonly string[]): boolean {
+  if (!baseValues) return false;
+  return keys.every((key) => key in baseValues && JSON.stringify(comparable(server, key)) === JSON.stringify(baseValues[key]));
+}
+
+async function saveOnce(api: BrivelApi, id: number, fields: JsonObject, base: CardInfo | undefined, force: boolean): Promise<CardInfo> {
   const body: JsonObject = structuredClone(fields);
-  if (options.force !== true && base) {
+  if (!force && base) {
     if (base.revision > 0) body['base_revision'] = base.revision;
     else if (base.updatedAt !== '') body['base_updated_at'] = base.updatedAt;
   }
+  // The write's id is made first: should the save end up in the outbox, its
+  // replay is the same request under the same key, done once by the server.
+  const writeId = api.outbox.newId();
   let reply: JsonObject;
   try {
-    reply = await api._postJson(cardPath(id), body);
+    reply = await api._postJson(cardPath(id), body, { [idempotencyHeader]: idempotencyKey(writeId, 'POST', cardPath(id), body) });
   } catch (failure) {
-    return settleSaveFailure(api, failure, id, fields, base);
+    return settleSaveFailure(api, failure, writeId, id, fields, base);
   }
   // A handle that could not be taken is the user's to fix, never queued and never a conflict.
   const vanity = (readAnyText(reply, 'vanity_error') ?? '').trim();
   if (vanity !== '') throw new ApiError(409, vanity, reply);
   const saved = reply['card'];
   if (!isJsonObject(saved)) {
-    return settleSaveFailure(api, new ApiError(502, 'The server did not return the saved card.', reply), id, fields, base);
+    return settleSaveFailure(api, new ApiError(502, 'The server did not return the saved card.', reply), writeId, id, fields, base);
   }
   const card = CardInfo.fromJson(saved);
   replaceCard(api, card);
@@ -105,27 +150,41 @@ export async function saveCard(
   return card;
 }
 
-function settleSaveFailure(api: BrivelApi, failure: unknown, id: number, fields: JsonObject, base: CardInfo | undefined): Promise<CardInfo> {
+function settleSaveFailure(
+  api: BrivelApi,
+  failure: unknown,
+  writeId: string,
+  id: number,
+  fields: JsonObject,
+  base: CardInfo | undefined,
+): Promise<CardInfo> {
   if (isApiError(failure) && failure.statusCode === 409) {
     const serverCard = cardFromResponse(failure.body);
     if (serverCard) throw new SyncConflictError(serverCard);
     throw new ApiError(409, failure.message, failure.body);
   }
-  if ((isApiError(failure) || isHttpFailure(failure)) && api._isRetryable(failure)) return queueCardSave(api, id, fields, base);
+  if ((isApiError(failure) || isHttpFailure(failure)) && api._isRetryable(failure)) return queueCardSave(api, id, fields, base, writeId);
   throw failure;
 }
 
 /** Queues the fields as the caller gave them and lays them over the held card. */
-export async function queueCardSave(api: BrivelApi, id: number, fields: JsonObject, base: CardInfo | undefined): Promise<CardInfo> {
+export async function queueCardSave(
+  api: BrivelApi,
+  id: number,
+  fields: JsonObject,
+  base: CardInfo | undefined,
+  writeId: string = api.outbox.newId(),
+): Promise<CardInfo> {
   await api._queue(
     new PendingWrite({
-      id: api.outbox.newId(),
+      id: writeId,
       kind: 'cardSave',
       method: 'POST',
       path: cardPath(id),
       body: fields,
       cardId: id,
       baseRevision: base?.revision,
+      baseValues: base ? baseValuesOf(base, fields) : undefined,
       label: base && base.name !== '' ? base.name : `Card ${id}`,
       createdAt: api._clock.now(),
       attempts: 0,

@@ -11,7 +11,7 @@ import type { BrivelApi } from './brivel_api';
 import { BookingConflictError, isApiError } from './errors';
 import { headerValue } from './http/http_client';
 import { isHttpFailure } from './http/http_failure';
-import { supersedeQueued } from './queued_writes';
+import { idempotencyHeader, idempotencyKey, supersedeQueued } from './queued_writes';
 import { replyObject } from './reply_error';
 
 const inboxWindowMs = 30_000;
@@ -64,8 +64,9 @@ export function cachedLeads(api: BrivelApi): Lead[] | undefined {
 export async function setBookingStatus(api: BrivelApi, id: number, status: string): Promise<void> {
   api.lastWriteQueued = false;
   const path = `/api/bookings/${id}/status`;
+  const writeId = api.outbox.newId();
   try {
-    await api._postJson(path, { status });
+    await api._postJson(path, { status }, { [idempotencyHeader]: idempotencyKey(writeId, 'POST', path, { status }) });
   } catch (failure) {
     if (isApiError(failure) && failure.statusCode === 409) {
       api._inboxAt = undefined;
@@ -74,7 +75,7 @@ export async function setBookingStatus(api: BrivelApi, id: number, status: strin
     if (!api._isRetryable(failure)) throw failure;
     await api._queue(
       new PendingWrite({
-        id: api.outbox.newId(),
+        id: writeId,
         kind: 'bookingStatus',
         method: 'POST',
         path,

@@ -8,6 +8,7 @@ import type { BrivelApi } from './brivel_api';
 import { bustCards } from './held_data';
 import { isHttpFailure } from './http/http_failure';
 import { imagePart, pictureMinSide } from './media_ops';
+import { idempotencyHeader, idempotencyKey } from './queued_writes';
 import { memberObject, replyObject } from './reply_error';
 
 function linksPath(cardId: number): string {
@@ -37,16 +38,35 @@ export async function cardLinks(api: BrivelApi, cardId: number): Promise<CardLin
   return [...links];
 }
 
-async function postLink(api: BrivelApi, cardId: number, path: string, body: JsonObject): Promise<CardLink> {
-  const reply = await api._postJson(path, body);
+async function postLink(api: BrivelApi, cardId: number, path: string, body: JsonObject, headers: Record<string, string> = {}): Promise<CardLink> {
+  const reply = await api._postJson(path, body, headers);
   const link = CardLink.fromJson(memberObject(reply, 'link', 'the link'));
   rememberLink(api, cardId, link);
   bustCards(api);
   return link;
 }
 
-export function addCardLink(api: BrivelApi, cardId: number): Promise<CardLink> {
-  return postLink(api, cardId, linksPath(cardId), { title: '', description: '', url: '' });
+/**
+ * Per client and card, the key of a tile add whose reply never came. That add
+ * may have made a tile on the server; the next add of the card goes under the
+ * same key, so the server answers with that tile instead of making another.
+ */
+const unsettledAdds = new WeakMap<BrivelApi, Map<number, string>>();
+
+export async function addCardLink(api: BrivelApi, cardId: number): Promise<CardLink> {
+  let keys = unsettledAdds.get(api);
+  if (!keys) unsettledAdds.set(api, (keys = new Map()));
+  const key = keys.get(cardId) ?? api.outbox.newId();
+  const body = { title: '', description: '', url: '' };
+  try {
+    const link = await postLink(api, cardId, linksPath(cardId), body, { [idempotencyHeader]: idempotencyKey(key, 'POST', linksPath(cardId), body) });
+    keys.delete(cardId);
+    return link;
+  } catch (failure) {
+    if (api._isRetryable(failure)) keys.set(cardId, key);
+    else keys.delete(cardId);
+    throw failure;
+  }
 }
 
 /** Fields among "title", "description", "url", "position" and "image_url" ("" removes the picture). */

@@ -92,8 +92,8 @@ describe('menu writes that cannot be sent', () => {
 });
 
 describe('items made on the phone', () => {
-  async function addOffline(phone: Phone, cardId: number): Promise<MenuItem> {
-    standIn.on('POST', menuPath, 'drop', 1);
+  async function addOffline(phone: Phone, cardId: number, outcome: Intercepted = 'drop'): Promise<MenuItem> {
+    standIn.on('POST', menuPath, outcome, 1);
     const item = await phone.api.addMenuItem(cardId);
     standIn.clear();
     return item;
@@ -125,16 +125,22 @@ describe('items made on the phone', () => {
     expect(standIn.menuRows(cardId)[1]?.sold_out).toBe(1);
   });
 
-  it('one deleted before its add was sent never reaches the server', async () => {
+  it.each([
+    ['never reached the server', 'drop' as const],
+    ['reached the server, its reply lost', 'commit-drop' as const],
+  ])('one deleted while its add %s leaves nothing on the server', async (_label, outcome) => {
     const { phone, cardId } = await menuCard();
-    const local = await addOffline(phone, cardId);
+    const local = await addOffline(phone, cardId, outcome);
     await phone.api.updateMenuItem(cardId, local.id, { name: 'Tarte' });
     await phone.api.deleteMenuItem(cardId, local.id);
-    expect([phone.api.outbox.items, phone.api.pendingCount.value]).toEqual([[], 0]);
+    // Its change is dropped; the add waits for its answer, the delete behind it.
+    expect(phone.api.outbox.items.map((write) => write.kind)).toEqual(['menuAdd', 'menuDelete']);
+    expect(phone.api._menus.get(cardId)?.map((item) => item.name)).toEqual(['Soupe']);
     await phone.api.flushOutbox();
     expect(standIn.menuRows(cardId).map((row) => row.name)).toEqual(['Soupe']);
-    expect(phone.raw.sent('DELETE', itemPath)).toEqual([]);
-    expect(phone.api._menus.get(cardId)?.map((item) => item.name)).toEqual(['Soupe']);
+    expect(phone.raw.sent('POST', itemPath)).toEqual([]);
+    expect([phone.api.outbox.items, phone.api.pendingCount.value]).toEqual([[], 0]);
+    expect((await phone.api.menuItems(cardId)).map((item) => item.name)).toEqual(['Soupe']);
   });
 
   it('whose add is refused hold their later writes back instead of sending them to the local id', async () => {

@@ -17,7 +17,7 @@ import type { BrivelApi } from './brivel_api';
 import { bustCards, forgetMenuItem, rememberMenuItem, saveMenus } from './held_data';
 import { isHttpFailure } from './http/http_failure';
 import { imagePart, pictureMinSide } from './media_ops';
-import { supersedeQueued } from './queued_writes';
+import { idempotencyHeader, idempotencyKey, supersedeQueued } from './queued_writes';
 import { memberObject, replyObject } from './reply_error';
 
 const emptyItem = (): JsonObject => ({ name: '', description: '', price: '', sold_out: false });
@@ -105,11 +105,12 @@ function withFields(item: MenuItem, fields: JsonObject): MenuItem {
 export async function addMenuItem(api: BrivelApi, cardId: number): Promise<MenuItem> {
   api.lastWriteQueued = false;
   const body = emptyItem();
+  const writeId = api.outbox.newId();
   let reply: JsonObject;
   try {
-    reply = await api._postJson(menuPath(cardId), body);
+    reply = await api._postJson(menuPath(cardId), body, keyHeader(writeId, 'POST', menuPath(cardId), body));
   } catch (failure) {
-    if (api._isRetryable(failure)) return queueMenuAdd(api, cardId, body);
+    if (api._isRetryable(failure)) return queueMenuAdd(api, cardId, body, writeId);
     throw failure;
   }
   const item = readItem(reply);
@@ -129,7 +130,11 @@ function localItemId(api: BrivelApi, cardId: number): number {
   return id;
 }
 
-async function queueMenuAdd(api: BrivelApi, cardId: number, body: JsonObject): Promise<MenuItem> {
+function keyHeader(writeId: string, method: string, path: string, body: JsonObject | undefined): Record<string, string> {
+  return { [idempotencyHeader]: idempotencyKey(writeId, method, path, body) };
+}
+
+async function queueMenuAdd(api: BrivelApi, cardId: number, body: JsonObject, writeId: string): Promise<MenuItem> {
   const text = (key: string) => (typeof body[key] === 'string' ? body[key] : '');
   const item = new MenuItem({
     id: localItemId(api, cardId),
@@ -140,7 +145,7 @@ async function queueMenuAdd(api: BrivelApi, cardId: number, body: JsonObject): P
   });
   await api._queue(
     new PendingWrite({
-      id: api.outbox.newId(),
+      id: writeId,
       kind: 'menuAdd',
       method: 'POST',
       path: menuPath(cardId),
@@ -161,12 +166,13 @@ export async function updateMenuItem(api: BrivelApi, cardId: number, itemId: num
   api.lastWriteQueued = false;
   const target = resolveItemId(api, cardId, itemId);
   // The server does not have this item yet: the change waits behind its add.
-  if (target < 0 && queuedAddOf(api, cardId, target)) return queueMenuUpdate(api, cardId, target, fields);
+  if (target < 0 && queuedAddOf(api, cardId, target)) return queueMenuUpdate(api, cardId, target, fields, api.outbox.newId());
+  const writeId = api.outbox.newId();
   let reply: JsonObject;
   try {
-    reply = await api._postJson(itemPath(cardId, target), fields);
+    reply = await api._postJson(itemPath(cardId, target), fields, keyHeader(writeId, 'POST', itemPath(cardId, target), fields));
   } catch (failure) {
-    if (api._isRetryable(failure)) return queueMenuUpdate(api, cardId, target, fields);
+    if (api._isRetryable(failure)) return queueMenuUpdate(api, cardId, target, fields, writeId);
     throw failure;
   }
   const item = readItem(reply);
@@ -176,10 +182,10 @@ export async function updateMenuItem(api: BrivelApi, cardId: number, itemId: num
   return item;
 }
 
-async function queueMenuUpdate(api: BrivelApi, cardId: number, itemId: number, fields: JsonObject): Promise<MenuItem> {
+async function queueMenuUpdate(api: BrivelApi, cardId: number, itemId: number, fields: JsonObject, writeId: string): Promise<MenuItem> {
   await api._queue(
     new PendingWrite({
-      id: api.outbox.newId(),
+      id: writeId,
       kind: 'menuUpdate',
       method: 'POST',
       path: itemPath(cardId, itemId),
@@ -201,17 +207,24 @@ export async function deleteMenuItem(api: BrivelApi, cardId: number, itemId: num
   api.lastWriteQueued = false;
   const target = resolveItemId(api, cardId, itemId);
   if (target < 0) {
-    // Never on the server: its queued add and every queued write of it go, and nothing is sent.
-    await dropLocalItem(api, cardId, target);
+    await deleteLocalItem(api, cardId, target);
     return;
   }
+  const writeId = api.outbox.newId();
   try {
-    await api.client.delete(itemPath(cardId, target));
+    await api.client.delete(itemPath(cardId, target), { headers: keyHeader(writeId, 'DELETE', itemPath(cardId, target), undefined) });
   } catch (failure) {
+    // Already gone on the server: what the owner asked for holds.
+    if (isHttpFailure(failure) && failure.response?.status === 404) {
+      forgetMenuItem(api, cardId, target);
+      await supersedeQueued(api, (write) => write.kind === 'menuUpdate' && write.cardId === cardId && write.itemId === target, 'all');
+      bustCards(api);
+      return;
+    }
     if (!isHttpFailure(failure) || failure.response !== undefined) throw failure;
     await api._queue(
       new PendingWrite({
-        id: api.outbox.newId(),
+        id: writeId,
         kind: 'menuDelete',
         method: 'DELETE',
         path: itemPath(cardId, target),
@@ -230,6 +243,36 @@ export async function deleteMenuItem(api: BrivelApi, cardId: number, itemId: num
   // Queued changes of a deleted item would be refused at every flush.
   await supersedeQueued(api, (write) => write.kind === 'menuUpdate' && write.cardId === cardId && write.itemId === target, 'all');
   bustCards(api);
+}
+
+/**
+ * Deletes an item that has only a local id. Its add was tried before it was
+ * queued and may have reached the server with its reply lost, so the add
+ * stays and a delete waits behind it: it goes out under the server's id once
+ * the add's reply is known. The item's queued changes are dropped.
+ */
+async function deleteLocalItem(api: BrivelApi, cardId: number, localId: number): Promise<void> {
+  const add = queuedAddOf(api, cardId, localId);
+  if (!add) {
+    await dropLocalItem(api, cardId, localId);
+    return;
+  }
+  await supersedeQueued(api, (write) => write.cardId === cardId && write.itemId === localId && write.kind === 'menuUpdate', 'all');
+  await api._queue(
+    new PendingWrite({
+      id: api.outbox.newId(),
+      kind: 'menuDelete',
+      method: 'DELETE',
+      path: itemPath(cardId, localId),
+      body: {},
+      cardId,
+      itemId: localId,
+      label: 'Menu item',
+      createdAt: api._clock.now(),
+      attempts: 0,
+    }),
+  );
+  forgetMenuItem(api, cardId, localId);
 }
 
 /** Forgets an item that only this phone knows, with every queued write of it. */

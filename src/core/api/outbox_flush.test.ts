@@ -35,7 +35,7 @@ describe('flushing the outbox', () => {
   const middleCases: { name: string; middle: Intercepted; second: { attempts: number; conflict: boolean }; thirdSent: boolean }[] = [
     {
       name: 'a 409 with the server’s card in the middle',
-      middle: { status: 409, json: { error: 'Changed on the web.', card: { id: 0, first_name: 'Web', revision: 7 } } },
+      middle: { status: 409, json: { error: 'Changed on the web.', card: { id: 0, first_name: 'Web', bio: 'Web bio', revision: 7 } } },
       second: { attempts: 0, conflict: true },
       thirdSent: true,
     },
@@ -66,7 +66,7 @@ describe('flushing the outbox', () => {
     expect([phone.api._cards, phone.api._cardsEtag, phone.api._inboxAt, phone.api._inboxEtag]).toEqual([undefined, '', undefined, '']);
   });
 
-  it('sends a queued card save without its base revision, and a queued deletion as a DELETE without a body', async () => {
+  it('sends a queued card save with its base revision, and a queued deletion as a DELETE without a body', async () => {
     const { owner, phone, cards } = await ownerWithCards(1);
     const cardId = cards[0]!;
     await queueSave(phone, cardId, { bio: 'queued' });
@@ -77,7 +77,7 @@ describe('flushing the outbox', () => {
     standIn.clear();
 
     await phone.api.flushOutbox();
-    expect(RecordingTransport.json(phone.raw.sent('POST', `/api/cards/${cardId}`).at(-1))).toEqual({ bio: 'queued' });
+    expect(RecordingTransport.json(phone.raw.sent('POST', `/api/cards/${cardId}`).at(-1))).toEqual({ bio: 'queued', base_revision: standIn.cardRow(cardId)['revision'] as number - 1 });
     const deletion = phone.raw.sent('DELETE', `/api/cards/${cardId}/menu/${item!.id}`).at(-1);
     expect([deletion?.body, standIn.menuRows(cardId)]).toEqual([undefined, []]);
     expect(phone.api.outbox.items).toEqual([]);

@@ -7,9 +7,10 @@ import type { PendingWrite } from '../../models/pending_write';
 import type { BrivelApi } from './brivel_api';
 import { ApiError, isApiError } from './errors';
 import { bustCards, cardFromResponse } from './held_data';
+import { untouchedSince } from './card_ops';
 import { isHttpFailure } from './http/http_failure';
 import { adoptServerItem, dropLocalItem, itemPath, queuedAddOf, resolveItemId } from './menu_ops';
-import { writeKeys } from './queued_writes';
+import { idempotencyHeader, idempotencyKey, writeKeys } from './queued_writes';
 
 const unsendable = 'This change cannot be synced: its address is not one of the website.';
 
@@ -19,19 +20,56 @@ export async function sendPending(api: BrivelApi, write: PendingWrite, options: 
   // planted outbox file) would carry the body to another address.
   if (!write.path.startsWith('/') || write.path.startsWith('//')) throw new ApiError(undefined, unsendable);
   const body: JsonObject = structuredClone(write.body);
-  if (options.baseRevision !== undefined) body['base_revision'] = options.baseRevision;
+  // A queued card save is checked against the revision it was made on, so a
+  // replay never lands over a change made on the web meanwhile.
+  const ownBase = write.kind === 'cardSave' && options.force !== true && write.baseRevision !== undefined && write.baseRevision > 0 ? write.baseRevision : undefined;
+  const baseRevision = options.baseRevision ?? ownBase;
+  if (baseRevision !== undefined) body['base_revision'] = baseRevision;
   if (options.force === true) body['force'] = true;
   // Every present status below 500 is an answer to judge here; the rest are transport failures.
   const validateStatus = (status: number) => status > 0 && status < 500;
-  const reply: AxiosResponse =
-    write.method.toUpperCase() === 'DELETE'
-      ? await api.client.delete(write.path, { validateStatus })
-      : await api.client.post(write.path, body, { validateStatus, headers: { 'Content-Type': 'application/json' } });
+  const isDelete = write.method.toUpperCase() === 'DELETE';
+  const key = { [idempotencyHeader]: idempotencyKey(write.id, isDelete ? 'DELETE' : 'POST', write.path, isDelete ? undefined : body) };
+  const reply: AxiosResponse = isDelete
+    ? await api.client.delete(write.path, { validateStatus, headers: key })
+    : await api.client.post(write.path, body, { validateStatus, headers: { 'Content-Type': 'application/json', ...key } });
   const status = reply.status;
   if (status < 400) return reply.data;
   const data: unknown = reply.data;
   const error = isJsonObject(data) && typeof data['error'] === 'string' && data['error'] !== '' ? data['error'] : undefined;
   throw new ApiError(status, error ?? `Could not sync this change (HTTP ${status}).`, data);
+}
+
+/**
+ * Sends a queued write. A card save refused because the card changed on the
+ * web, where none of its own fields changed, goes again once on the web's
+ * revision; a change of one of its fields stays a conflict. While a card save
+ * is on its way, a direct save of that card waits for it.
+ */
+async function sendReplay(api: BrivelApi, write: PendingWrite): Promise<unknown> {
+  const cardId = write.cardId;
+  const send = async (): Promise<unknown> => {
+    try {
+      return await sendPending(api, write);
+    } catch (failure) {
+      if (write.kind !== 'cardSave' || !isApiError(failure) || failure.statusCode !== 409) throw failure;
+      const server = cardFromResponse(failure.body);
+      if (!server || !untouchedSince(write.baseValues, server, Object.keys(write.body))) throw failure;
+      return sendPending(api, write, { baseRevision: server.revision });
+    }
+  };
+  if (write.kind !== 'cardSave' || cardId === undefined) return send();
+  const sending = send();
+  const settled = sending.then(
+    () => undefined,
+    () => undefined,
+  );
+  api._cardSends.set(cardId, settled);
+  try {
+    return await sending;
+  } finally {
+    if (api._cardSends.get(cardId) === settled) api._cardSends.delete(cardId);
+  }
 }
 
 type Prepared = { send: PendingWrite } | { wait: true } | { drop: true };
@@ -91,10 +129,16 @@ export async function flushOutbox(api: BrivelApi): Promise<void> {
       const write = prepared.send;
       let stop = false;
       try {
-        const reply = await sendPending(api, write);
+        const reply = await sendReplay(api, write);
         if (write.kind === 'menuAdd') await adoptServerItem(api, write, reply);
         await api.outbox.remove(write.id);
       } catch (failure) {
+        if (isApiError(failure) && failure.statusCode === 404 && write.method.toUpperCase() === 'DELETE') {
+          // Already gone on the server (its first try went through, or the web deleted it): done.
+          await api.outbox.remove(write.id);
+          api._refreshQueueCounts();
+          continue;
+        }
         for (const key of keys) heldBack.add(key);
         if (isApiError(failure) && failure.statusCode === 409) {
           const card = cardFromResponse(failure.body);

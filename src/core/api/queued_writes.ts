@@ -3,6 +3,29 @@
 import type { PendingWrite } from '../../models/pending_write';
 import type { BrivelApi } from './brivel_api';
 
+/** 32-bit FNV-1a of a text, in base 36. */
+function shortHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+/**
+ * The Idempotency-Key of one request of a write: the write's id with a hash
+ * of what is sent. The first try of a write and every replay of it send the
+ * same request under the same key, so the server does it once; a write whose
+ * request changed (another body, or the server's id in place of a local one)
+ * is a new request and gets a new key.
+ */
+export function idempotencyKey(writeId: string, method: string, path: string, body: unknown): string {
+  return `${writeId}.${shortHash(`${method.toUpperCase()} ${path} ${body === undefined ? '' : JSON.stringify(body)}`)}`;
+}
+
+export const idempotencyHeader = 'Idempotency-Key';
+
 /** Keys a replay may carry that are not themselves a change. */
 const replayKeys = new Set(['base_revision', 'base_updated_at', 'force']);
 

@@ -22,8 +22,14 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { OfflineStore } from '../offline_store';
 import { BrivelApi } from './brivel_api';
 
-/** What an interceptor does with a matching request: answer it, or drop the connection (no reply at all). */
-export type Intercepted = { status: number; json?: unknown; headers?: Record<string, string> } | 'drop';
+/**
+ * What an interceptor does with a matching request: answer it, drop the
+ * connection before the stand-in sees it (no reply at all), or let the
+ * stand-in do it and drop the connection instead of its reply (the write is
+ * committed, the phone never learns of it: a reset line, a reply later than
+ * the phone's time-out, an app killed while waiting).
+ */
+export type Intercepted = { status: number; json?: unknown; headers?: Record<string, string> } | 'drop' | 'commit-drop';
 
 interface Interceptor {
   method: string;
@@ -145,6 +151,16 @@ export class StandIn {
     if (found.outcome === 'drop') {
       res.socket?.destroy();
       return true;
+    }
+    if (found.outcome === 'commit-drop') {
+      const cut = (): ServerResponse => {
+        res.socket?.destroy();
+        return res;
+      };
+      res.writeHead = cut as typeof res.writeHead;
+      res.write = (() => (cut(), false)) as typeof res.write;
+      res.end = cut as typeof res.end;
+      return false;
     }
     const body = JSON.stringify(found.outcome.json ?? { error: `Scripted ${found.outcome.status}.` });
     res.writeHead(found.outcome.status, { 'content-type': 'application/json', ...found.outcome.headers });

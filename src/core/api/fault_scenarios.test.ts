@@ -1,0 +1,259 @@
+// The outbox against the real stand-in under the faults a phone meets: lost
+// and late replies, server failures, refusals, restarts, web edits made
+// meanwhile. Every row ends with what the server holds and what the phone
+// holds and shows: nothing lost, nothing doubled, nothing stuck.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StandIn, type Intercepted, type Owner, type Phone } from './stand_in_kit';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await StandIn.start();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.clear());
+
+/** One owner with a menu card (one dish) and a pending booking, and a phone that has read them. */
+interface World {
+  owner: Owner;
+  cardId: number;
+  itemId: number;
+  bookingId: number;
+  phone: Phone;
+  /** The same phone started again on its own folder, as after the app was killed. */
+  restart(): Promise<Phone>;
+}
+
+async function world(): Promise<World> {
+  const owner = standIn.newOwner();
+  const cardId = standIn.newCard(owner, { mode: 'menu', first_name: 'Chez Léa', bio: 'Cuisine du marché' });
+  await standIn.web(owner, 'POST', `/api/cards/${cardId}/menu`, { name: 'Soupe', price: '6.50' });
+  const bookingId = standIn.newBooking(cardId);
+  const phone = await standIn.phone(owner);
+  await phone.api.cards();
+  await phone.api.bookings();
+  const itemId = (await phone.api.menuItems(cardId))[0]!.id;
+  const w: World = {
+    owner,
+    cardId,
+    itemId,
+    bookingId,
+    phone,
+    restart: async () => {
+      w.phone = await standIn.phone(owner, { root: phone.root, clock: phone.clock });
+      return w.phone;
+    },
+  };
+  return w;
+}
+
+const menuPath = /^\/api\/cards\/\d+\/menu$/;
+const itemPath = /^\/api\/cards\/\d+\/menu\/-?\d+$/;
+const cardPath = /^\/api\/cards\/\d+$/;
+const bookingPath = /^\/api\/bookings\/\d+\/status$/;
+
+/** The next matching request meets `outcome`. */
+const fault = (method: string, path: RegExp, outcome: Intercepted, times = 1) => standIn.on(method, path, outcome, times);
+
+/** Flushes until the outbox holds nothing sendable, as later sync passes would (at most three). */
+async function settle(phone: Phone): Promise<void> {
+  for (let pass = 0; pass < 3 && phone.api.outbox.items.some((write) => write.sendable); pass += 1) await phone.api.flushOutbox();
+}
+
+interface End {
+  /** Dish names on the server, in id order. */
+  menu?: string[];
+  bio?: string;
+  trade?: string;
+  booking?: string;
+  /** The phone's outbox as kind:state, in order ("pending", "conflict", "refused"). */
+  outbox: string[];
+  /** Dish names the phone shows. */
+  phoneMenu?: string[];
+  phoneBio?: string;
+}
+
+interface Row {
+  name: string;
+  run(w: World): Promise<void>;
+  want: End;
+}
+
+async function endState(w: World, want: End): Promise<End> {
+  const api = w.phone.api;
+  const got: End = {
+    outbox: api.outbox.items.map((write) => `${write.kind}:${write.inConflict ? 'conflict' : write.refused ? 'refused' : 'pending'}`),
+  };
+  if (want.menu) got.menu = standIn.menuRows(w.cardId).map((row) => row.name);
+  if (want.bio !== undefined) got.bio = standIn.cardRow(w.cardId)['bio'] as string;
+  if (want.trade !== undefined) got.trade = standIn.cardRow(w.cardId)['trade'] as string;
+  if (want.booking) got.booking = standIn.bookingStatus(w.bookingId);
+  if (want.phoneMenu) got.phoneMenu = (await api.menuItems(w.cardId)).map((item) => item.name);
+  if (want.phoneBio !== undefined) got.phoneBio = (await api.cards({ force: true })).find((card) => card.id === w.cardId)?.bio;
+  return got;
+}
+
+const rows: Row[] = [
+  {
+    name: 'menu add: reply lost after the server made the item',
+    run: async ({ phone, cardId }) => {
+      fault('POST', menuPath, 'commit-drop');
+      const local = await phone.api.addMenuItem(cardId);
+      await phone.api.updateMenuItem(cardId, local.id, { name: 'Tarte' });
+      await settle(phone);
+    },
+    want: { menu: ['Soupe', 'Tarte'], outbox: [], phoneMenu: ['Soupe', 'Tarte'] },
+  },
+  {
+    name: 'menu add: reply lost, then deleted on the phone before the replay',
+    run: async ({ phone, cardId }) => {
+      fault('POST', menuPath, 'commit-drop');
+      const local = await phone.api.addMenuItem(cardId);
+      await phone.api.deleteMenuItem(cardId, local.id);
+      await settle(phone);
+    },
+    want: { menu: ['Soupe'], outbox: [], phoneMenu: ['Soupe'] },
+  },
+  {
+    name: 'link tile add: reply lost, the owner taps "Add link" again',
+    run: async ({ phone, cardId }) => {
+      fault('POST', /^\/api\/cards\/\d+\/links$/, 'commit-drop');
+      await expect(phone.api.addCardLink(cardId)).rejects.toThrow();
+      const link = await phone.api.addCardLink(cardId);
+      expect((await phone.api.cardLinks(cardId)).map((one) => one.id)).toEqual([link.id]);
+      expect(standIn.running.db.prepare('SELECT count(*) AS n FROM card_links WHERE card_id = ?').get(cardId)).toEqual({ n: 1 });
+    },
+    want: { outbox: [] },
+  },
+  {
+    name: 'menu edit: reply lost after the server applied it',
+    run: async ({ phone, cardId, itemId }) => {
+      fault('POST', itemPath, 'commit-drop');
+      await phone.api.updateMenuItem(cardId, itemId, { name: 'Velouté' });
+      await settle(phone);
+    },
+    want: { menu: ['Velouté'], outbox: [], phoneMenu: ['Velouté'] },
+  },
+  {
+    name: 'menu delete: reply lost after the server deleted it',
+    run: async ({ phone, cardId, itemId }) => {
+      fault('DELETE', itemPath, 'commit-drop');
+      await phone.api.deleteMenuItem(cardId, itemId);
+      await settle(phone);
+    },
+    want: { menu: [], outbox: [], phoneMenu: [] },
+  },
+  {
+    name: 'card save: reply lost after the server saved it',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'commit-drop');
+      await phone.api.saveCard(cardId, { bio: 'Ouvert le dimanche' });
+      await settle(phone);
+    },
+    want: { bio: 'Ouvert le dimanche', outbox: [], phoneBio: 'Ouvert le dimanche' },
+  },
+  {
+    name: 'booking answer: reply lost after the server took it',
+    run: async ({ phone, bookingId }) => {
+      fault('POST', bookingPath, 'commit-drop');
+      await phone.api.setBookingStatus(bookingId, 'confirmed');
+      await settle(phone);
+    },
+    want: { booking: 'confirmed', outbox: [] },
+  },
+  {
+    // A reply later than the receive time-out reaches a phone that stopped
+    // listening: to the phone it is a lost reply of a committed write.
+    name: 'menu add: reply later than the time-out, replay lost too',
+    run: async ({ phone, cardId }) => {
+      fault('POST', menuPath, 'commit-drop', 2);
+      await phone.api.addMenuItem(cardId);
+      await phone.api.flushOutbox();
+      expect(phone.api.outbox.items.map((write) => write.attempts)).toEqual([1]);
+      await settle(phone);
+    },
+    want: { menu: ['Soupe', ''], outbox: [], phoneMenu: ['Soupe', ''] },
+  },
+  {
+    name: 'menu add: the app killed while its replay was on the way',
+    run: async (w) => {
+      fault('POST', menuPath, 'drop');
+      await w.phone.api.addMenuItem(w.cardId);
+      fault('POST', menuPath, 'commit-drop');
+      await w.phone.api.flushOutbox();
+      const phone = await w.restart();
+      await settle(phone);
+    },
+    want: { menu: ['Soupe', ''], outbox: [], phoneMenu: ['Soupe', ''] },
+  },
+  {
+    name: 'menu add: 500, then the server recovers',
+    run: async ({ phone, cardId }) => {
+      fault('POST', menuPath, { status: 500 }, 2);
+      await phone.api.addMenuItem(cardId);
+      await phone.api.flushOutbox();
+      await settle(phone);
+    },
+    want: { menu: ['Soupe', ''], outbox: [], phoneMenu: ['Soupe', ''] },
+  },
+  {
+    name: 'menu delete queued, the item deleted on the web meanwhile (404 on the replay)',
+    run: async ({ phone, owner, cardId, itemId }) => {
+      fault('DELETE', itemPath, 'drop');
+      await phone.api.deleteMenuItem(cardId, itemId);
+      await standIn.web(owner, 'DELETE', `/api/cards/${cardId}/menu/${itemId}`);
+      await settle(phone);
+    },
+    want: { menu: [], outbox: [], phoneMenu: [] },
+  },
+  {
+    name: 'card save queued, another field edited on the web meanwhile',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { bio: 'Bio du téléphone' });
+      await standIn.editOnWeb(cardId, { trade: 'Bistrot' });
+      await settle(phone);
+    },
+    want: { bio: 'Bio du téléphone', trade: 'Bistrot', outbox: [] },
+  },
+  {
+    name: 'card save queued, the same field edited on the web meanwhile',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { bio: 'Bio du téléphone' });
+      await standIn.editOnWeb(cardId, { bio: 'Bio du site' });
+      await settle(phone);
+      expect(phone.api.conflictCount.value).toBe(1);
+    },
+    want: { bio: 'Bio du site', outbox: ['cardSave:conflict'] },
+  },
+  {
+    name: 'restart between every queued write and its send',
+    run: async (w) => {
+      fault('POST', cardPath, 'drop');
+      await w.phone.api.saveCard(w.cardId, { bio: 'Après redémarrage' });
+      let phone = await w.restart();
+      fault('POST', menuPath, 'drop');
+      const local = await phone.api.addMenuItem(w.cardId);
+      phone = await w.restart();
+      fault('POST', itemPath, 'drop');
+      await phone.api.updateMenuItem(w.cardId, local.id, { name: 'Tarte' });
+      phone = await w.restart();
+      fault('POST', bookingPath, 'drop');
+      await phone.api.setBookingStatus(w.bookingId, 'declined');
+      phone = await w.restart();
+      expect(phone.api.pendingCount.value).toBe(4);
+      await settle(phone);
+    },
+    want: { bio: 'Après redémarrage', menu: ['Soupe', 'Tarte'], booking: 'declined', outbox: [], phoneMenu: ['Soupe', 'Tarte'] },
+  },
+];
+
+describe('writes under faults against the stand-in', () => {
+  it.each(rows)('$name', async ({ run, want }) => {
+    const w = await world();
+    await run(w);
+    standIn.clear();
+    expect(await endState(w, want)).toEqual(want);
+  });
+});
