@@ -5,6 +5,7 @@ import { getRequestListener } from '@hono/node-server';
 import { createApp } from './app';
 import type { ServerConfig, ServerContext } from './context';
 import { openDb, type Db } from './db';
+import { screenRequest } from './request_guard';
 import { seed, defaultSeed, type SeedOptions } from './seed';
 
 export interface StartOptions {
@@ -45,6 +46,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { app, ctx } = createApp({ db, config, ...(options.now ? { now: options.now } : {}) });
   const listener = getRequestListener(app.fetch);
   const server = createServer((req, res) => {
+    const refusal = screenRequest(req, config);
+    if (refusal) {
+      res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(refusal.text);
+      return;
+    }
     if (options.before) options.before(req, res, () => void listener(req, res));
     else void listener(req, res);
   });

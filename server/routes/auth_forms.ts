@@ -4,6 +4,9 @@ import type { RouteModule, ServerContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 import { dashboardPage, homePage, loginPage, signupPage } from './auth_pages';
 import { endSession, handoffLifetimeMs, isEmail, randomToken, startSession, tokenHash } from './auth_shared';
+import { remoteAddress } from './dev_guard';
+import { safeNext, sameSiteForm } from './same_site';
+import { SignInLimits, tooManySignIns } from './sign_in_limits';
 
 export const minPasswordLength = 8;
 const maxPasswordLength = 200;
@@ -11,10 +14,12 @@ const maxNameLength = 100;
 
 const formLimit = bodyLimit({ maxSize: 16 * 1024, onError: (c) => c.text('This form is too large.', 413) });
 
-/** Where a form may send the browser afterwards: a path on this site only, never another site. */
-export function safeNext(next: unknown): string {
-  if (typeof next !== 'string' || !next.startsWith('/') || next.startsWith('//') || next.startsWith('/\\')) return '';
-  return next;
+/**
+ * The app's single-use mark of a sign-in it started in its web view; the
+ * website carries it through and hands it back with the hand-off token.
+ */
+export function appNonce(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{16,128}$/.test(value) ? value : '';
 }
 
 async function formFields(c: Context): Promise<Record<string, string>> {
@@ -49,6 +54,10 @@ export function issueHandoff(ctx: ServerContext, userId: number): string {
 
 /** The website's sign-in, sign-up and sign-out forms and the pages around them. */
 export const authFormRoutes: RouteModule = (app, ctx) => {
+  const sameSite = sameSiteForm(ctx);
+  const limits = new SignInLimits(ctx.now);
+  const nextOf = (value: unknown) => safeNext(value, ctx.config.websiteOrigin);
+
   // The website's home, unless the stand-in serves the built app there.
   app.get('/', async (c, next) => {
     if (ctx.config.distDir || ctx.config.devIndexHtml) return next();
@@ -62,18 +71,21 @@ export const authFormRoutes: RouteModule = (app, ctx) => {
     return c.html(dashboardPage(name === '' ? user.email : name));
   });
 
-  app.get('/login', (c) => c.html(loginPage({ next: safeNext(c.req.query('next')) })));
+  app.get('/login', (c) => c.html(loginPage({ next: nextOf(c.req.query('next')), nonce: appNonce(c.req.query('nonce')) })));
 
-  app.post('/login', formLimit, async (c) => {
+  app.post('/login', sameSite, formLimit, async (c) => {
     const fields = await formFields(c);
     const email = (fields.email ?? '').trim().toLowerCase();
     const password = fields.password ?? '';
-    const next = safeNext(fields.next);
+    const next = nextOf(fields.next);
     if (email === '' || password === '') return c.html(loginPage({ error: 'Enter your email and password.', email, next }));
+    const address = remoteAddress(c) ?? 'unknown';
+    if (!limits.allows(email, address)) return c.html(loginPage({ error: tooManySignIns, email, next }), 429, { 'retry-after': '900' });
     const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       | { id: number; password_hash: string }
       | undefined;
     if (!(await passwordMatches(password, row?.password_hash)) || !row) {
+      limits.failed(email, address);
       return c.html(loginPage({ error: 'Invalid email or password.', email, next }));
     }
     startSession(c, ctx, row.id);
@@ -82,7 +94,7 @@ export const authFormRoutes: RouteModule = (app, ctx) => {
 
   app.get('/signup', (c) => c.html(signupPage()));
 
-  app.post('/signup', formLimit, async (c) => {
+  app.post('/signup', sameSite, formLimit, async (c) => {
     const fields = await formFields(c);
     const firstName = (fields.first_name ?? '').trim();
     const lastName = (fields.last_name ?? '').trim();
@@ -105,18 +117,23 @@ export const authFormRoutes: RouteModule = (app, ctx) => {
   });
 
   // Never 401: signing out without a valid session still ends in the sign-in page.
-  app.post('/logout', (c) => {
+  app.post('/logout', sameSite, (c) => {
     endSession(c, ctx);
     return c.redirect('/login', 303);
   });
 
   // The stand-in's "Continue with Google" on the website: the account signed in
   // here is handed to the app through a one-time "brivel://auth" link.
-  app.get('/auth/google', (c) => c.redirect('/auth/google/callback', 302));
+  // The app's nonce, when its web view started the sign-in, travels along and comes back with the token.
+  const withNonce = (path: string, nonce: string) => (nonce === '' ? path : `${path}?nonce=${nonce}`);
+
+  app.get('/auth/google', (c) => c.redirect(withNonce('/auth/google/callback', appNonce(c.req.query('nonce'))), 302));
 
   app.get('/auth/google/callback', (c) => {
+    const nonce = appNonce(c.req.query('nonce'));
     const user = ctx.sessions.fromRequest(c);
-    if (!user) return c.redirect('/login?next=/auth/google/callback', 302);
-    return c.redirect(`brivel://auth?token=${encodeURIComponent(issueHandoff(ctx, user.id))}`, 302);
+    if (!user) return c.redirect(`/login?next=${withNonce('/auth/google/callback', nonce)}`, 302);
+    const token = encodeURIComponent(issueHandoff(ctx, user.id));
+    return c.redirect(`brivel://auth?token=${token}${nonce === '' ? '' : `&nonce=${nonce}`}`, 302);
   });
 };

@@ -37,7 +37,8 @@ function nextField(next: string): string {
   return next === '' ? '' : `      <input type="hidden" name="next" value="${escapeHtml(next)}" />\n`;
 }
 
-export function loginPage(options: { error?: string; email?: string; next?: string } = {}): string {
+export function loginPage(options: { error?: string; email?: string; next?: string; nonce?: string } = {}): string {
+  const google = options.nonce ? `/auth/google?nonce=${escapeHtml(options.nonce)}` : '/auth/google';
   return layout(
     'Sign in',
     `${banner(options.error)}    <form method="post" action="/login">
@@ -45,7 +46,7 @@ ${nextField(options.next ?? '')}      <input name="email" type="email" autocompl
       <input name="password" type="password" autocomplete="current-password" placeholder="Password" />
       <button type="submit">Sign in</button>
     </form>
-    <p><a href="/signup">Create an account</a> · <a href="/auth/google">Continue with Google</a></p>`,
+    <p><a href="/signup">Create an account</a> · <a href="${google}">Continue with Google</a></p>`,
   );
 }
 

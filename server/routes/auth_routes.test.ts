@@ -54,7 +54,7 @@ function banner(html: string): string | undefined {
   return /bg-rose-50[^>]*>([^<]{3,200})</.exec(html)?.[1];
 }
 
-const devHeaders = () => ({ 'x-brivel-dev-token': running.devToken });
+const devHeaders = () => ({ 'x-brivel-dev-token': running.devToken, origin: running.websiteOrigin });
 
 async function mailedCode(email: string): Promise<string | undefined> {
   const reply = await fetch(`${site()}/__dev/mailbox?to=${encodeURIComponent(email)}`, { headers: devHeaders() });

@@ -5,6 +5,7 @@ import { applyCardPatch, bookingProblem, parseCardPatch, vanityProblem } from '.
 import { cardJson, cardName, cardRow, canonicalPath, ownedCard, type CardRow } from './card_record';
 import { taggedJson } from './entity_tag';
 import { latestEventId, recordEvent } from './events';
+import { sameSiteForm } from './same_site';
 import { has, htmlEscape, isoAt, isError, jsonBodyLimit, positiveId, readJsonObject } from './http_helpers';
 
 const conflictMessage = 'This card changed on the web while you were editing it.';
@@ -103,7 +104,7 @@ export const cardRoutes: RouteModule = (app, ctx) => {
   });
 
   // The website's new-card form: a blank card, then the web editor.
-  app.post('/cards/new', (c) => {
+  app.post('/cards/new', sameSiteForm(ctx), (c) => {
     const user = ctx.sessions.fromRequest(c);
     if (!user) return c.redirect('/login', 302);
     const id = createBlankCard(ctx, user.id);

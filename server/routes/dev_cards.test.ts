@@ -16,7 +16,7 @@ afterAll(() => h.close());
 function webEdit(fields: unknown, token: string | undefined) {
   return h.anonymous.request('POST', `/__dev/cards/${card}/edit`, {
     json: fields,
-    headers: token === undefined ? {} : { 'x-brivel-dev-token': token },
+    headers: token === undefined ? { origin: h.running.websiteOrigin } : { 'x-brivel-dev-token': token, origin: h.running.websiteOrigin },
   });
 }
 
@@ -50,10 +50,10 @@ describe('POST /__dev/cards/:id/edit', () => {
 
   it('refuses a caller that is not on this machine, even with the token', async () => {
     const app = new Hono();
-    const ctx = { config: { devToken: 'secret-token' } } as unknown as ServerContext;
+    const ctx = { config: { devToken: 'secret-token', websiteOrigin: 'http://localhost:8000' } } as unknown as ServerContext;
     app.post('/__dev/x', devGuard(ctx), (c) => c.json({ ok: true }));
     const call = (address: string) =>
-      app.request('/__dev/x', { method: 'POST', headers: { 'x-brivel-dev-token': 'secret-token' } }, { incoming: { socket: { remoteAddress: address } } });
+      app.request('/__dev/x', { method: 'POST', headers: { 'x-brivel-dev-token': 'secret-token', origin: 'http://localhost:8000' } }, { incoming: { socket: { remoteAddress: address } } });
     expect((await call('192.168.1.20')).status).toBe(403);
     expect((await call('::ffff:10.0.0.3')).status).toBe(403);
     expect((await call('127.0.0.1')).status).toBe(200);

@@ -104,7 +104,7 @@ describe('GET /api/cards/:id/nfc-payloads', () => {
 
   it.each([
     ['an unknown chip', () => h.demo.get(`/api/cards/${h.cardIds(h.demoId)[0]}/nfc-payloads?chip=mifare`), 422],
-    ["another user's card", () => h.operator.get(`/api/cards/${h.cardIds(h.demoId)[0]}/nfc-payloads?chip=ntag213`), 404],
+    ["another user's card", () => h.newUser('stranger@brivel.test').client.get(`/api/cards/${h.cardIds(h.demoId)[0]}/nfc-payloads?chip=ntag213`), 404],
     ['no session', () => h.anonymous.get(`/api/cards/${h.cardIds(h.demoId)[0]}/nfc-payloads?chip=ntag213`), 401],
   ])('refuses %s', async (_label, call, status) => {
     const reply = await call();

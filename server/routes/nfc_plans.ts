@@ -1,5 +1,8 @@
-import { jsonError, requireUser, type RouteModule } from '../context';
-import { cardName, ownedCard, tagUrl } from './card_record';
+import type { Context } from 'hono';
+import { jsonError, requireUser, type RouteModule, type ServerContext } from '../context';
+import type { SessionUser } from '../sessions';
+import { cardName, cardRow, tagUrl, type CardRow } from './card_record';
+import { positiveId } from './http_helpers';
 import {
   buildVcard,
   chipCapacities,
@@ -37,11 +40,24 @@ function planJson(key: string, primary: boolean, capacity: number, records: Ndef
   };
 }
 
+/**
+ * The card whose plans are asked for: the user's own, or, for the operator
+ * account that burns the tag queue, any card that has a tag order. Every
+ * other card gets the same 404 as a missing one.
+ */
+function plannedCard(c: Context, ctx: ServerContext, user: SessionUser): CardRow | Response {
+  const id = positiveId(c.req.param('id'));
+  const card = id === undefined ? undefined : cardRow(ctx.db, id);
+  if (card && card.user_id === user.id) return card;
+  if (card && user.is_operator === 1 && ctx.db.prepare('SELECT 1 FROM tag_orders WHERE card_id = ?').get(card.id)) return card;
+  return jsonError(c, 404, 'This card could not be found.');
+}
+
 export const nfcPlanRoutes: RouteModule = (app, ctx) => {
   app.get('/api/cards/:id/nfc-payloads', (c) => {
     const user = requireUser(c, ctx);
     if (user instanceof Response) return user;
-    const card = ownedCard(c, ctx, user.id);
+    const card = plannedCard(c, ctx, user);
     if (card instanceof Response) return card;
     const chip = c.req.query('chip') ?? '';
     const capacity = chipCapacities[chip];

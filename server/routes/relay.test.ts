@@ -33,7 +33,7 @@ function envelope(overrides: Partial<RelayRequest> = {}): RelayRequest {
 async function relay(body: unknown, token: string = running.devToken): Promise<{ status: number; answer: RelayReply & { error?: string } }> {
   const reply = await fetch(`${running.websiteOrigin}/__relay`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-brivel-dev-token': token },
+    headers: { 'content-type': 'application/json', 'x-brivel-dev-token': token, origin: running.websiteOrigin },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: reply.status, answer: (await reply.json()) as RelayReply & { error?: string } };

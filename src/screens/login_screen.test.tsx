@@ -118,6 +118,12 @@ describe('signInFailureMessage', () => {
   it('translates the general sentence', () => {
     expect(signInFailureMessage(new TypeError('x'), { lang: 'fr' })).toBe('Une erreur s’est produite. Veuillez réessayer.');
   });
+
+  it('shows the server’s sign-in limit in the app’s language', () => {
+    const limited = new ApiError(undefined, 'Too many sign-in attempts. Wait 15 minutes, then try again.');
+    expect(signInFailureMessage(limited, { lang: 'fr' })).toBe('Trop de tentatives de connexion. Attendez 15 minutes, puis réessayez.');
+    expect(signInFailureMessage(limited, { lang: 'ar' })).toBe('محاولات تسجيل دخول كثيرة جدًا. انتظر 15 دقيقة ثم حاول مرة أخرى.');
+  });
 });
 
 describe('LoginScreen: password sign-in', () => {

@@ -75,7 +75,8 @@ export function _networkMessage(failure: HttpFailure): string {
 
 /** The banner text for a failed sign-in: the server client's sentence, the transport's, or a general one. */
 export function signInFailureMessage(failure: unknown, settings: LangSource): string {
-  if (isApiError(failure)) return failure.message;
+  // The server's own sentence, in the app's language when the tables have it (the sign-in limit's, for one).
+  if (isApiError(failure)) return tx(settings, failure.message);
   if (isHttpFailure(failure)) return _networkMessage(failure);
   return tx(settings, 'Something went wrong. Please try again.');
 }

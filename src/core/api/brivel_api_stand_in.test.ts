@@ -101,7 +101,7 @@ async function browserSession(email: string, password: string): Promise<string> 
 async function dev(path: string, init: RequestInit = {}): Promise<unknown> {
   const reply = await fetch(`${running.websiteOrigin}${path}`, {
     ...init,
-    headers: { ...(init.headers as Record<string, string>), [devTokenHeader]: running.devToken, 'content-type': 'application/json' },
+    headers: { ...(init.headers as Record<string, string>), [devTokenHeader]: running.devToken, origin: running.websiteOrigin, 'content-type': 'application/json' },
   });
   return reply.json();
 }

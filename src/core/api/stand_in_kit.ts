@@ -242,7 +242,7 @@ export class StandIn {
   async editOnWeb(cardId: number, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
     const reply = await fetch(`${this.origin}/__dev/cards/${cardId}/edit`, {
       method: 'POST',
-      headers: { [devTokenHeader]: this.running.devToken, 'content-type': 'application/json' },
+      headers: { [devTokenHeader]: this.running.devToken, origin: this.origin, 'content-type': 'application/json' },
       body: JSON.stringify(fields),
     });
     if (!reply.ok) throw new Error(`The web edit failed with ${reply.status}.`);
@@ -253,7 +253,7 @@ export class StandIn {
   async answerOnWeb(bookingId: number, status: string): Promise<void> {
     const reply = await fetch(`${this.origin}/__dev/bookings/${bookingId}/status`, {
       method: 'POST',
-      headers: { [devTokenHeader]: this.running.devToken, 'content-type': 'application/json' },
+      headers: { [devTokenHeader]: this.running.devToken, origin: this.origin, 'content-type': 'application/json' },
       body: JSON.stringify({ status }),
     });
     if (!reply.ok) throw new Error(`The web answer failed with ${reply.status}.`);

@@ -653,6 +653,9 @@ export const arabicSentencePairs: readonly (readonly [string, string])[] = [
   ['Remove logo', 'إزالة الشعار'],
   ['Logo updated.', 'تم تحديث الشعار.'],
   ['Logo removed.', 'تمت إزالة الشعار.'],
+  ['Too many sign-in attempts. Wait 15 minutes, then try again.', 'محاولات تسجيل دخول كثيرة جدًا. انتظر 15 دقيقة ثم حاول مرة أخرى.'],
+  ['Sign in from a link?', 'تسجيل الدخول من رابط؟'],
+  ['A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.', 'يريد رابط تسجيل دخول هذا الهاتف بالحساب %s. تابع فقط إذا كنت قد بدأت تسجيل الدخول هذا بنفسك.'],
 ];
 
 export const arabicSentences: ReadonlyMap<string, string> = new Map(arabicSentencePairs);

@@ -653,4 +653,7 @@ export const englishSentences: readonly string[] = [
   'Remove logo',
   'Logo updated.',
   'Logo removed.',
+  'Too many sign-in attempts. Wait 15 minutes, then try again.',
+  'Sign in from a link?',
+  'A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.',
 ];

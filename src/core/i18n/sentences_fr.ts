@@ -653,6 +653,9 @@ export const frenchSentencePairs: readonly (readonly [string, string])[] = [
   ['Remove logo', 'Retirer le logo'],
   ['Logo updated.', 'Logo mis à jour.'],
   ['Logo removed.', 'Logo supprimé.'],
+  ['Too many sign-in attempts. Wait 15 minutes, then try again.', 'Trop de tentatives de connexion. Attendez 15 minutes, puis réessayez.'],
+  ['Sign in from a link?', 'Se connecter depuis un lien ?'],
+  ['A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.', 'Un lien veut connecter ce téléphone au compte %s. Continuez seulement si vous avez lancé cette connexion vous-même.'],
 ];
 
 export const frenchSentences: ReadonlyMap<string, string> = new Map(frenchSentencePairs);

@@ -44,7 +44,8 @@ export class RelayTransport implements RawTransport {
       try {
         reply = await this._fetch(this._options.origin.replace(/\/+$/, '') + relayPath, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', [devTokenHeader]: this._options.token },
+          // A browser sets the Origin itself (and ignores this one); other callers name the page's origin.
+          headers: { 'content-type': 'application/json', [devTokenHeader]: this._options.token, origin: new URL(this._options.origin).origin },
           body: JSON.stringify(envelope),
           credentials: 'omit',
           cache: 'no-store',
