@@ -16,17 +16,30 @@ import jakarta700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-la
 import jakarta700Ext from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2?url';
 import jakarta800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-800-normal.woff2?url';
 import jakarta800Ext from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-800-normal.woff2?url';
+import arabic400 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff2?url';
+import arabic500 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-500-normal.woff2?url';
+import arabic600 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-600-normal.woff2?url';
+import arabic700 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff2?url';
+import arabic800 from '@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-800-normal.woff2?url';
 
 // The two families ship with the app under the names the text styles ask for.
 // Latin faces cover French and English; the latin-ext faces are fetched by
-// the browser only when a text needs them. Arabic falls back to the system.
+// the browser only when a text needs them. Arabic letters, which neither
+// family has, come from a bundled Arabic face next in the fallback list, so
+// they look the same on every phone and browser.
 const latin =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 const latinExt =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
+const arabic =
+  'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC';
+
+/** The family name under which the bundled Arabic face is registered. */
+export const arabicFamily = 'BrivelArabic';
+
 interface FaceSource {
-  family: 'Inter' | 'PlusJakartaSans';
+  family: 'Inter' | 'PlusJakartaSans' | typeof arabicFamily;
   weight: number;
   url: string;
   range: string;
@@ -51,6 +64,11 @@ const faces: readonly FaceSource[] = [
   { family: 'PlusJakartaSans', weight: 700, url: jakarta700Ext, range: latinExt },
   { family: 'PlusJakartaSans', weight: 800, url: jakarta800, range: latin },
   { family: 'PlusJakartaSans', weight: 800, url: jakarta800Ext, range: latinExt },
+  { family: arabicFamily, weight: 400, url: arabic400, range: arabic },
+  { family: arabicFamily, weight: 500, url: arabic500, range: arabic },
+  { family: arabicFamily, weight: 600, url: arabic600, range: arabic },
+  { family: arabicFamily, weight: 700, url: arabic700, range: arabic },
+  { family: arabicFamily, weight: 800, url: arabic800, range: arabic },
 ];
 
 let registered: FontFace[] | undefined;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor, type Argb } from './color';
+import { arabicFamily } from './fonts';
 
 export type FontFamily = 'PlusJakartaSans' | 'Inter';
 
@@ -19,8 +20,8 @@ export interface TextStyle {
  */
 export const textScaleVariable = '--brivel-text-scale';
 
-// Arabic and other scripts the two faces lack fall through to the system face.
-const fallbackFamilies = 'system-ui, "Noto Sans Arabic", sans-serif';
+// Arabic comes from the bundled face right after the Latin one; other scripts fall through to the system face.
+const fallbackFamilies = `"${arabicFamily}", system-ui, sans-serif`;
 
 export function fontStack(family: FontFamily): string {
   return `"${family}", ${fallbackFamilies}`;
