@@ -15,6 +15,7 @@ import { Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import type { UrlLauncher } from '../platform/launcher/definitions';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
+import { FitText } from '../widgets/fit_text';
 import { NotificationBell } from '../widgets/notification_bell';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
@@ -134,9 +135,7 @@ export function PricingTab(props: { onMenu: () => void; launcher: UrlLauncher })
       style={{ marginTop: 12, background: cssColor(paper.surfaceMuted), borderRadius: 16, padding: '14px 16px', display: 'flex', alignItems: 'center', gap: 10 }}
     >
       <PaperLogoMark size={24} />
-      <span style={{ flex: 1, ...oneLine, ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, fontWeight: 600, color: paper.ink }) }}>
-        {t('Digital card — Free (0 TND)')}
-      </span>
+      <FitText text={t('Digital card — Free (0 TND)')} css={{ flex: 1 }} style={{ fontFamily: 'Inter', fontSize: 13, fontWeight: 600, color: paper.ink }} />
       <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 13, fontWeight: 800, color: 0xff7bb800 })}>0 TND</span>
     </div>
   );

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FitText } from './fit_text';
 
 let restore: (() => void)[] = [];
 
-/** Lays out a fake line: the box is `room` wide, the text 6 px per character at full size. */
+/**
+ * Lays out a fake line: the box is `room` wide, the text 6 px per character
+ * at full size (`bold` px from weight 700 on), or `loaded` px once the page's
+ * fonts say they finished loading.
+ */
+let charWidth = (weight: number): number => (weight >= 700 ? 7 : 6);
 function layout(room: number) {
   const proto = HTMLElement.prototype;
   const client = Object.getOwnPropertyDescriptor(proto, 'clientWidth');
@@ -15,7 +20,7 @@ function layout(room: number) {
     configurable: true,
     get(this: HTMLElement) {
       const scale = Number(this.dataset.fitScale ?? '1');
-      return (this.textContent ?? '').length * 6 * scale;
+      return (this.textContent ?? '').length * charWidth(Number(this.style.fontWeight || 400)) * scale;
     },
   });
   restore.push(() => {
@@ -28,6 +33,7 @@ afterEach(() => {
   cleanup();
   restore.forEach((undo) => undo());
   restore = [];
+  charWidth = (weight: number) => (weight >= 700 ? 7 : 6);
 });
 
 const scaleOf = () => Number(document.querySelector<HTMLElement>('[data-fit-scale]')!.dataset.fitScale);
@@ -40,5 +46,27 @@ describe('FitText', () => {
     layout(room);
     render(<FitText text={text} style={{ fontFamily: 'Inter', fontSize: 11.2 }} />);
     expect(scaleOf()).toBeCloseTo(scale, 3);
+  });
+
+  it('measures again when the weight grows, as on the selected tab', () => {
+    layout(50);
+    const view = render(<FitText text="Bookings" style={{ fontFamily: 'Inter', fontSize: 11.2, fontWeight: 500 }} />);
+    expect(scaleOf()).toBe(1);
+    view.rerender(<FitText text="Bookings" style={{ fontFamily: 'Inter', fontSize: 11.2, fontWeight: 700 }} />);
+    expect(scaleOf()).toBeCloseTo(50 / 56, 3);
+  });
+
+  it('measures again once the fonts have loaded', () => {
+    layout(50);
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+    restore.push(() => delete (document as { fonts?: unknown }).fonts);
+    render(<FitText text="Bookings" style={{ fontFamily: 'Inter', fontSize: 11.2 }} />);
+    expect(scaleOf()).toBe(1);
+    charWidth = () => 10;
+    act(() => {
+      fonts.dispatchEvent(new Event('loadingdone'));
+    });
+    expect(scaleOf()).toBeCloseTo(50 / 80, 3);
   });
 });

@@ -4,12 +4,17 @@ import { textStyleCss, type TextStyle } from '../core/theme/text_styles';
 /**
  * One line of text that shrinks its font to fit the width it is given,
  * never growing past its style's size. A text that fits keeps its size.
+ * It measures again whenever the room or the text's own width changes: a
+ * new text, a heavier weight, a larger text scale or a font that finished
+ * loading.
  */
 export function FitText(props: { text: string; style: TextStyle; align?: CSSProperties['textAlign']; css?: CSSProperties }): ReactNode {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   const current = useRef(1);
+  const css = textStyleCss(props.style);
+  const look = `${String(css.fontFamily)}|${String(css.fontSize)}|${String(css.fontWeight)}|${String(css.letterSpacing)}`;
 
   useLayoutEffect(() => {
     const measure = (): void => {
@@ -25,17 +30,35 @@ export function FitText(props: { text: string; style: TextStyle; align?: CSSProp
       setScale(next);
     };
     measure();
-    if (typeof ResizeObserver === 'undefined' || !outer.current) return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer.current);
-    return () => observer.disconnect();
-  }, [props.text]);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', measure);
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined' && outer.current && inner.current) {
+      observer = new ResizeObserver(measure);
+      observer.observe(outer.current);
+      observer.observe(inner.current);
+    }
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', measure);
+      observer?.disconnect();
+    };
+  }, [props.text, look]);
 
-  const css = textStyleCss(props.style);
   return (
     <span
       ref={outer}
-      style={{ display: 'block', minWidth: 0, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: props.align, ...props.css }}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        maxWidth: '100%',
+        // Cut sideways only: the ascenders, descenders and the dots under Arabic letters stay whole.
+        overflowX: 'clip',
+        overflowY: 'visible',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        textAlign: props.align,
+        ...props.css,
+      }}
     >
       <span ref={inner} data-fit-scale={scale} style={{ display: 'inline-block', ...css, fontSize: scale === 1 ? css.fontSize : `calc(${scale.toFixed(4)} * ${String(css.fontSize)})` }}>
         {props.text}

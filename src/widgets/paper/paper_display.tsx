@@ -3,7 +3,12 @@ import { cssColor } from '../../core/theme/color';
 import { Paper } from '../../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
 
-/** Display-size heading text; hollow (stroked at 5 % of the size) when `outline`. Overflow is clipped. */
+/**
+ * Display-size heading text; hollow (stroked at 5 % of the size) when
+ * `outline`. A word wider than the box is clipped at its sides; the tight
+ * line height never cuts the glyphs' tails, accents or the dots under
+ * Arabic letters, which reach past the line box.
+ */
 export function PaperDisplay(props: { text: string; size: number; outline?: boolean; align?: CSSProperties['textAlign']; height?: number }): ReactNode {
   const paper = Paper.of();
   const style = textStyleCss(paperDisplayStyle(paper.ink, props.size, { height: props.height ?? 1.06 }));
@@ -13,7 +18,8 @@ export function PaperDisplay(props: { text: string; size: number; outline?: bool
       style={{
         ...style,
         textAlign: props.align ?? 'start',
-        overflow: 'hidden',
+        overflowX: 'clip',
+        overflowY: 'visible',
         minWidth: 0,
         ...(props.outline ? { color: 'transparent', WebkitTextStroke: `${props.size * 0.05}px ${cssColor(paper.ink)}` } : {}),
       }}
