@@ -13,14 +13,13 @@ import { SystemClock } from '../platform/clock/system';
 import { createFileSystem } from '../platform/files';
 import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
 import { createPickers } from '../platform/pickers';
-import { AlertDialog } from '../toolkit/dialogs';
+import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon } from '../widgets/paper/paper_icon';
 import type { IconSource } from '../widgets/paper/paper_icon';
-import { PaperLink } from '../widgets/paper/paper_link';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTooltip } from '../widgets/paper/paper_tooltip';
@@ -124,7 +123,7 @@ function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): P
         title={tx(settings, 'Changed on the web')}
         content={tx(settings, 'This card changed on the web while you were editing it. Reload the web version, or overwrite it with yours.')}
         actions={[
-          <PaperLink key="reload" label={tx(settings, 'Use web version')} onPressed={() => close('reload')} />,
+          <TextButton key="reload" action="reload" label={tx(settings, 'Use web version')} onPressed={() => close('reload')} />,
           <PaperButton key="mine" compact label={tx(settings, 'Keep mine')} onPressed={() => close('mine')} />,
         ]}
       />

@@ -15,7 +15,7 @@ import { cssColor } from '../core/theme/color';
 import { hairline, Paper, paperForegroundOn, white } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
 import type { AuthState } from '../state/auth_state';
-import { AlertDialog } from '../toolkit/dialogs';
+import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
@@ -319,22 +319,13 @@ function TabPage(props: { index: number; children: ReactNode }): ReactNode {
 }
 
 function AlertsDialog(props: { close: (result?: boolean) => void }): ReactNode {
-  const paper = Paper.of();
   const settings = SettingsScope.of();
   return (
     <AlertDialog
       title={tx(settings, 'Booking and lead alerts')}
       content={tx(settings, 'Brivel can notify you the moment a booking or a contact request lands — even with the app closed.')}
       actions={[
-        <button
-          key="later"
-          type="button"
-          data-dialog-action="not-now"
-          onClick={() => props.close(false)}
-          style={{ margin: 0, padding: '10px 12px', border: 'none', background: 'none', cursor: 'pointer', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: paper.ink }) }}
-        >
-          {tx(settings, 'Not now')}
-        </button>,
+        <TextButton key="later" action="not-now" label={tx(settings, 'Not now')} onPressed={() => props.close(false)} />,
         <PaperButton key="on" compact tone={PaperTone.blue} label={tx(settings, 'Turn on')} onPressed={() => props.close(true)} />,
       ]}
     />

@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { cssColor } from '../core/theme/color';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, withOpacity, type Argb } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
 
@@ -35,13 +35,106 @@ export function AlertDialog(props: { title?: ReactNode; content?: ReactNode; act
         {props.title !== undefined && props.content !== undefined ? <div style={{ height: 16 }} /> : null}
         {props.content !== undefined ? <div style={textStyleCss(theme.contentStyle)}>{props.content}</div> : null}
         {actions.length > 0 ? (
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 }}>
-            {actions.map((action, index) => (
-              <Fragment key={index}>{action}</Fragment>
-            ))}
+          <div style={{ marginTop: 24 }}>
+            <DialogActions actions={actions} />
           </div>
         ) : null}
       </div>
     </Dialog>
+  );
+}
+
+const actionGap = 8;
+
+/**
+ * A dialog's actions: one row at the end edge while they all fit side by
+ * side, else one column, each action on its own line at the end edge. It
+ * never wraps part of the row, so two labels never read as one phrase.
+ */
+export function DialogActions(props: { actions: readonly ReactNode[] }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [stacked, setStacked] = useState(false);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const measure = (): void => {
+      const items = [...element.children] as HTMLElement[];
+      const needed = items.reduce((sum, item) => sum + item.offsetWidth, 0) + actionGap * Math.max(0, items.length - 1);
+      const next = needed > element.clientWidth + 0.5;
+      setStacked((was) => (was === next ? was : next));
+    };
+    measure();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', measure);
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(measure);
+      observer.observe(element);
+      for (const item of element.children) observer.observe(item);
+    }
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', measure);
+      observer?.disconnect();
+    };
+  }, [props.actions.length]);
+
+  return (
+    <div
+      ref={box}
+      data-dialog-actions={stacked ? 'column' : 'row'}
+      style={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        justifyContent: 'flex-end',
+        alignItems: stacked ? 'flex-end' : 'center',
+        gap: actionGap,
+      }}
+    >
+      {props.actions.map((action, index) => (
+        // Each action keeps its own width; the row decides whether they fit.
+        <div key={index} style={{ flex: 'none', display: 'flex', maxWidth: '100%' }}>
+          <Fragment>{action}</Fragment>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The themed text button of dialogs: ink text on no fill, a stadium press tint and a 48 px touch target. */
+export function TextButton(props: { label: string; onPressed: () => void; color?: Argb; action?: string }): ReactNode {
+  const theme = useTheme().textButton;
+  const [pressed, setPressed] = useState(false);
+  const color = props.color ?? theme.foreground;
+  return (
+    <button
+      type="button"
+      data-dialog-action={props.action}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={props.onPressed}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        minHeight: 48,
+        minWidth: 48,
+        maxWidth: '100%',
+        margin: 0,
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: theme.radius,
+        background: pressed ? cssColor(withOpacity(color, 0.1)) : 'transparent',
+        cursor: 'pointer',
+        textAlign: 'center',
+        touchAction: 'manipulation',
+        ...textStyleCss({ ...theme.textStyle, color }),
+      }}
+    >
+      {props.label}
+    </button>
   );
 }

@@ -61,11 +61,12 @@ export function AppUpdateDialog(props: {
           ))}
         </ul>
       </div>
-      <div style={{ flex: 'none', display: 'flex', gap: 10, padding: 20 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      {/* One share and two while both labels fit whole; a label that would be cut takes the width it needs, and the row breaks when both cannot. */}
+      <div data-update="actions" style={{ flex: 'none', display: 'flex', flexWrap: 'wrap', gap: 10, padding: 20 }}>
+        <div style={{ flex: '1 1 0', minWidth: 'max-content' }}>
           <PaperButton label={tx(settings, 'Later')} tone={PaperTone.ghost} expand onPressed={props.onLater} />
         </div>
-        <div style={{ flex: 2, minWidth: 0 }}>
+        <div style={{ flex: '2 1 0', minWidth: 'max-content', maxWidth: '100%' }}>
           <PaperButton label={tx(settings, 'Update now')} tone={PaperTone.blue} icon={Download} expand onPressed={props.onUpdate} />
         </div>
       </div>

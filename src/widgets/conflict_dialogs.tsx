@@ -4,11 +4,10 @@ import { tx, txIn } from '../core/i18n/translate';
 import { currentLang, SettingsScope } from '../core/settings';
 import type { JsonObject, JsonValue } from '../lib/json';
 import type { PendingWrite } from '../models/pending_write';
-import { AlertDialog } from '../toolkit/dialogs';
+import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { PaperButton } from './paper/paper_button';
-import { PaperLink } from './paper/paper_link';
 
 /** What the strip and the conflict dialogs use of the server client. */
 export interface SyncStripApi {
@@ -54,8 +53,8 @@ function ConflictDialog(props: { name: string; close: (choice?: Choice) => void 
       title={tx(settings, 'Changed on the web')}
       content={<span style={{ whiteSpace: 'pre-wrap' }}>{`${props.name}\n\n${tx(settings, 'This card changed on the web while you were editing it.')}`}</span>}
       actions={[
-        <PaperLink key="later" label={tx(settings, 'Later')} onPressed={() => props.close('later')} />,
-        <PaperLink key="web" label={tx(settings, 'Use web version')} onPressed={() => props.close('web')} />,
+        <TextButton key="later" action="later" label={tx(settings, 'Later')} onPressed={() => props.close('later')} />,
+        <TextButton key="web" action="web" label={tx(settings, 'Use web version')} onPressed={() => props.close('web')} />,
         <PaperButton key="mine" label={tx(settings, 'Keep mine')} compact onPressed={() => props.close('mine')} />,
       ]}
     />
