@@ -52,7 +52,7 @@ export class WhatsNew {
 
   /** Shows the sheet; completes when it closes, however it was closed. */
   async show(): Promise<void> {
-    await this._overlays().showBottomSheet<void>((close) => createElement(WhatsNewSheet, { onDone: () => close() }), { label: 'WHAT’S NEW' });
+    await this._overlays().showBottomSheet<void>((close) => createElement(WhatsNewSheet, { onDone: () => close() }), { label: 'WHAT’S NEW', transparent: true });
   }
 
   private _store(): OfflineStore {

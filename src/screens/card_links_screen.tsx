@@ -118,7 +118,7 @@ export function CardLinksScreen(props: { card: CardInfo }): ReactNode {
   const _edit = async (link: CardLink): Promise<void> => {
     const saved = await sources.overlays.showBottomSheet<boolean>(
       (close) => <LinkSheet cardId={props.card.id} link={link} creator={creator} sources={sources} showMessage={showMessage} onClose={close} />,
-      { label: 'link-sheet' },
+      { label: 'link-sheet', transparent: true },
     );
     if (saved === true && shown.current) _reload();
   };
@@ -381,7 +381,7 @@ export function LinkSheet(props: {
   return (
     <div
       data-sheet="link"
-      style={{ maxHeight: '92vh', overflowY: 'auto', background: cssColor(paper.surface), borderTopLeftRadius: 26, borderTopRightRadius: 26, padding: '10px 20px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{ maxHeight: '92dvh', overflowY: 'auto', background: cssColor(paper.surface), borderTopLeftRadius: 26, borderTopRightRadius: 26, padding: '10px 20px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 14 }}
     >
       <span aria-hidden="true" style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: cssColor(hairline) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -137,7 +137,7 @@ export function MenuEditScreen(props: { card: CardInfo; sources?: Partial<MenuEd
   const _edit = async (item: MenuItem): Promise<void> => {
     const saved = await sources.overlays.showBottomSheet<boolean>(
       (done) => <MenuSheet card={props.card} item={item} sources={sources} showMessage={showMessage} onClose={done} />,
-      { label: 'menu-sheet' },
+      { label: 'menu-sheet', transparent: true },
     );
     if (saved === true && shown.current) _reload();
   };
@@ -379,7 +379,7 @@ export function MenuSheet(props: {
   return (
     <div
       data-sheet="menu-item"
-      style={{ maxHeight: '92vh', overflowY: 'auto', background: cssColor(paper.surface), borderTopLeftRadius: 26, borderTopRightRadius: 26, padding: '10px 20px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 14 }}
+      style={{ maxHeight: '92dvh', overflowY: 'auto', background: cssColor(paper.surface), borderTopLeftRadius: 26, borderTopRightRadius: 26, padding: '10px 20px calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 14 }}
     >
       <span aria-hidden="true" style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: cssColor(hairline) }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

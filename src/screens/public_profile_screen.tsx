@@ -19,7 +19,7 @@ import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import { PageRoute, useNavigator } from '../toolkit/navigator';
 import type { Listenable } from '../toolkit/notifier';
-import { showBottomSheet, showSnackBar, type OverlayBuilder } from '../toolkit/overlays';
+import { showBottomSheet, showSnackBar, type OverlayBuilder, type SheetLook } from '../toolkit/overlays';
 import { CardInitialPlate } from '../widgets/card_face/card_initial_plate';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
@@ -68,7 +68,7 @@ export interface PublicCardSources {
   clock: Clock;
   /** A one-line snack bar. */
   say(text: string): void;
-  sheet<T>(build: OverlayBuilder<T>, label: string): Promise<T | undefined>;
+  sheet<T>(build: OverlayBuilder<T>, label: string, look?: SheetLook): Promise<T | undefined>;
 }
 
 function processApi(): PublicCardApi {
@@ -93,7 +93,7 @@ function resolveSources(given: Partial<PublicCardSources> | undefined): PublicCa
     screens: given?.screens ?? linkedScreens.instance,
     clock: given?.clock ?? new SystemClock(),
     say: given?.say ?? ((text) => void showSnackBar(text)),
-    sheet: given?.sheet ?? ((build, label) => showBottomSheet(build, { label })),
+    sheet: given?.sheet ?? ((build, label, look) => showBottomSheet(build, { label, ...look })),
   };
 }
 
@@ -252,7 +252,10 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const _openLink = async (link: CardLink): Promise<void> => {
     const address = link.url.trim();
     if (address === '') return;
-    const open = await sources.sheet<boolean>((close) => <_LinkSheet link={link} settings={settings} close={close} />, link.label);
+    const open = await sources.sheet<boolean>((close) => <_LinkSheet link={link} settings={settings} close={close} />, link.label, {
+      transparent: true,
+      barrierOpacity: 0.45,
+    });
     if (open === true) await _open(address);
   };
 
@@ -375,6 +378,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
         </div>
       ),
       tx(settings, 'More'),
+      { background: _sheet, topRadius: 22 },
     );
   };
 
@@ -436,7 +440,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     copy: (text) => sources.platform.share.copyText(text),
     joinWifi: (ssid, password) => sources.platform.joinWifi(ssid, password),
     say: _say,
-    sheet: (build) => void sources.sheet<void>((close) => build(() => close()), 'Wi-Fi'),
+    sheet: (build) => void sources.sheet<void>((close) => build(() => close()), 'Wi-Fi', { background: _sheet, topRadius: 24 }),
     mounted: () => alive.current,
   };
 

@@ -93,7 +93,7 @@ export function normalisedTarget(text: string): string {
  * Completes when the screen has closed, or at once when the sheet is dismissed.
  */
 export async function showSendToCardSheet(navigator: NavigatorController, given?: Partial<SendToCardSources>): Promise<void> {
-  const kind = await showBottomSheet<SendKind>((close) => <SendKindSheet onClose={close} />, { label: 'send-kind' });
+  const kind = await showBottomSheet<SendKind>((close) => <SendKindSheet onClose={close} />, { label: 'send-kind', transparent: true });
   if (kind === undefined) return;
   // The drawer hands the root navigator, which lives as long as the app.
   await navigator.push(new PageRoute({ kind: 'SendToCardScreen', builder: () => <SendToCardScreen kind={kind} initialLink="" sources={given} /> }));

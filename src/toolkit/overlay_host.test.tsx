@@ -46,6 +46,23 @@ describe('OverlayHost', () => {
     expect(state).toBe(expected);
   });
 
+  it.each([
+    ['the theme\'s sheet: white ground, one handle, up to 92 % of the screen', {}, 'rgb(255, 255, 255)', 1, '92dvh'],
+    ['a transparent sheet: its content frames itself, no second handle', { transparent: true }, 'transparent', 0, '92dvh'],
+    ['a sheet of its own colour and limit', { background: 0xff28351a, maxHeight: 0.6 }, 'rgb(40, 53, 26)', 1, '60dvh'],
+  ] as const)('%s', async (_name, look, ground, handles, maxHeight) => {
+    const { overlays } = setUp();
+    act(() => {
+      void overlays.showBottomSheet(() => <p>Sheet body</p>, { label: 'sheet', ...look });
+    });
+    await act(async () => undefined);
+    const sheet = document.querySelector<HTMLElement>('[data-overlay="sheet"]')!;
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    expect(sheet.style.background).toBe(ground);
+    expect(sheet.style.maxHeight).toBe(maxHeight);
+    expect(document.querySelectorAll('[data-overlay="drag-handle"]')).toHaveLength(handles);
+  });
+
   it('shows queued snack bars one at a time', async () => {
     const { clock, overlays } = setUp();
     act(() => {

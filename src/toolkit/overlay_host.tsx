@@ -5,7 +5,7 @@ import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
 import { runAnimation } from '../widgets/motion/animate';
 import { cssEasing, easeOut } from '../widgets/motion/motion_curves';
-import { dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
+import { defaultBarrierOpacity, defaultSheetMaxHeight, dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
 import { useListenable } from './use_listenable';
 
 const barrier = 'rgba(0, 0, 0, 0.54)';
@@ -97,6 +97,10 @@ function DialogLayer(props: { route: OverlayRoute; overlays: Overlays }): ReactN
 function SheetLayer(props: { route: OverlayRoute; overlays: Overlays; container: HTMLElement | null }): ReactNode {
   const { route, overlays } = props;
   const theme = useTheme().bottomSheet;
+  const look = route.look;
+  const framed = !look.transparent;
+  const radius = framed ? (look.topRadius ?? theme.topRadius) : 0;
+  const maxHeight = Math.min(1, Math.max(0, look.maxHeight ?? defaultSheetMaxHeight));
   return (
     <Drawer.Root
       open={!route.closing}
@@ -107,9 +111,13 @@ function SheetLayer(props: { route: OverlayRoute; overlays: Overlays; container:
       container={props.container}
     >
       <Drawer.Portal container={props.container}>
-        <Drawer.Overlay data-overlay="barrier" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: barrier }} />
+        <Drawer.Overlay
+          data-overlay="barrier"
+          style={{ position: 'fixed', inset: 0, zIndex: 1000, background: `rgba(0, 0, 0, ${String(look.barrierOpacity ?? defaultBarrierOpacity)})` }}
+        />
         <Drawer.Content
           data-overlay="sheet"
+          data-sheet-look={framed ? 'framed' : 'transparent'}
           aria-describedby={undefined}
           style={{
             position: 'fixed',
@@ -118,23 +126,26 @@ function SheetLayer(props: { route: OverlayRoute; overlays: Overlays; container:
             zIndex: 1001,
             display: 'flex',
             flexDirection: 'column',
-            maxHeight: `${(9 / 16) * 100}dvh`,
+            // As tall as its content, up to its share of the screen.
+            maxHeight: `${String(maxHeight * 100)}dvh`,
             maxWidth: 640,
             marginInline: 'auto',
-            background: cssColor(theme.modalBackground),
-            borderTopLeftRadius: theme.topRadius,
-            borderTopRightRadius: theme.topRadius,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            background: framed ? cssColor(look.background ?? theme.modalBackground) : 'transparent',
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            paddingBottom: framed ? 'env(safe-area-inset-bottom, 0px)' : undefined,
             outline: 'none',
           }}
         >
           <Drawer.Title style={visuallyHidden}>{route.label}</Drawer.Title>
-          {theme.showDragHandle ? (
+          {framed && theme.showDragHandle ? (
             <div style={{ flex: 'none', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <div data-overlay="drag-handle" style={{ width: 32, height: 4, borderRadius: 2, background: cssColor(theme.dragHandleColor) }} />
             </div>
           ) : null}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{route.build((result) => overlays.close(route.id, result))}</div>
+          <div data-overlay="sheet-body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+            {route.build((result) => overlays.close(route.id, result))}
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

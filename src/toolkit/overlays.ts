@@ -1,10 +1,38 @@
 import type { ReactNode } from 'react';
+import type { Argb } from '../core/theme/color';
 import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import { ChangeNotifier } from './notifier';
 
 /** A builder of a dialog's or sheet's content; `close` ends it with a result. */
 export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+/**
+ * How a bottom sheet is framed. By default it sits on the theme's sheet
+ * ground with a drag handle; `transparent` leaves the framing to the
+ * content (its own panel, its own handle). Either way it takes the height
+ * its content needs, up to `maxHeight` of the screen.
+ */
+export interface SheetLook {
+  /** No ground, no corners and no handle from the host. */
+  readonly transparent?: boolean;
+  /** The ground in place of the theme's (ignored when transparent). */
+  readonly background?: Argb;
+  /** Radius of the top corners in place of the theme's. */
+  readonly topRadius?: number;
+  /** Darkness of the barrier over the app, 0 to 1; 0.54 unless given. */
+  readonly barrierOpacity?: number;
+  /** The largest share of the screen's height it may take; 0.92 unless given. */
+  readonly maxHeight?: number;
+}
+
+export const defaultSheetMaxHeight = 0.92;
+export const defaultBarrierOpacity = 0.54;
+
+export interface SheetOptions extends SheetLook {
+  isDismissible?: boolean;
+  label?: string;
+}
 
 export interface OverlayRoute {
   readonly id: number;
@@ -16,6 +44,8 @@ export interface OverlayRoute {
   readonly label: string;
   /** Set once it was closed; it stays drawn while it animates out. */
   readonly closing: boolean;
+  /** A sheet's framing (empty for dialogs). */
+  readonly look: SheetLook;
 }
 
 export type SnackBarClosedReason = 'timeout' | 'action' | 'hide' | 'remove';
@@ -99,8 +129,9 @@ export class Overlays extends ChangeNotifier {
     return this._push('dialog', builder, options.barrierDismissible ?? true, options.label ?? '');
   }
 
-  showBottomSheet<T>(builder: OverlayBuilder<T>, options: { isDismissible?: boolean; label?: string } = {}): Promise<T | undefined> {
-    return this._push('sheet', builder, options.isDismissible ?? true, options.label ?? '');
+  showBottomSheet<T>(builder: OverlayBuilder<T>, options: SheetOptions = {}): Promise<T | undefined> {
+    const { isDismissible, label, ...look } = options;
+    return this._push('sheet', builder, isDismissible ?? true, label ?? '', look);
   }
 
   /** Closes the dialog or sheet `id` with `result`; later calls for it do nothing. */
@@ -176,11 +207,11 @@ export class Overlays extends ChangeNotifier {
     this.hideCurrentSnackBar('action');
   }
 
-  private _push<T>(kind: OverlayRoute['kind'], builder: OverlayBuilder<T>, dismissible: boolean, label: string): Promise<T | undefined> {
+  private _push<T>(kind: OverlayRoute['kind'], builder: OverlayBuilder<T>, dismissible: boolean, label: string, look: SheetLook = {}): Promise<T | undefined> {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
       this._results.set(id, resolve as (result: unknown) => void);
-      this._routes = [...this._routes, { id, kind, build: builder as OverlayBuilder<unknown>, dismissible, label, closing: false }];
+      this._routes = [...this._routes, { id, kind, build: builder as OverlayBuilder<unknown>, dismissible, label, closing: false, look }];
       this.notifyListeners();
     });
   }
@@ -244,7 +275,7 @@ export function showDialog<T>(builder: OverlayBuilder<T>, options?: { barrierDis
 }
 
 /** Shows a modal bottom sheet; resolves with what it was closed with (undefined when dismissed). */
-export function showBottomSheet<T>(builder: OverlayBuilder<T>, options?: { isDismissible?: boolean; label?: string }): Promise<T | undefined> {
+export function showBottomSheet<T>(builder: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined> {
   return Overlays.instance.showBottomSheet(builder, options);
 }
 

@@ -192,7 +192,11 @@ function Face(props: { card: CardInfo; focus: number; height: number; onChanged:
 
   const showActions = async (big: boolean): Promise<void> => {
     if (big) void Haptics.medium();
-    const action = await showBottomSheet<CardAction>((close) => <ActionSheet card={card} close={close} />, { label: tr(settings, 'cardActions') });
+    const action = await showBottomSheet<CardAction>((close) => <ActionSheet card={card} close={close} />, {
+      label: tr(settings, 'cardActions'),
+      transparent: true,
+      barrierOpacity: 0.28,
+    });
     if (action !== undefined) await run(navigator, action);
   };
 

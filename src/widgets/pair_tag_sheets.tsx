@@ -34,7 +34,7 @@ export interface PairTagSources extends PairTagScanSources {
 function resolveSources(given: Partial<PairTagSources> | undefined): PairTagSources {
   return {
     cards: given?.cards ?? BrivelApi.instance,
-    sheet: given?.sheet ?? ((build, label) => showBottomSheet(build, { label })),
+    sheet: given?.sheet ?? ((build, label) => showBottomSheet(build, { label, transparent: true })),
     showMessage: given?.showMessage ?? ((text) => void showSnackBar(text)),
     tap: given?.tap ?? (() => void Haptics.tap()),
     nfc: given?.nfc ?? nfcPlatform.get(),

@@ -34,7 +34,7 @@ function hostOf(origin: string): string {
 export async function addSocial(editor: CardEditorState, isShown: () => boolean): Promise<void> {
   const candidates = editor.socialCandidates;
   if (candidates.length === 0) return;
-  const key = await showBottomSheet<string>((close) => <NetworkPicker keys={candidates} onPick={close} />, { label: 'social-picker' });
+  const key = await showBottomSheet<string>((close) => <NetworkPicker keys={candidates} onPick={close} />, { label: 'social-picker', transparent: true });
   if (key !== undefined && isShown()) editor.addSocial(key);
 }
 

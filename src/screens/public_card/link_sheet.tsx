@@ -27,7 +27,7 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
     <div data-sheet="link" style={{ padding: 10 }}>
       <div
         style={{
-          maxHeight: '84vh',
+          maxHeight: '84dvh',
           overflowY: 'auto',
           boxSizing: 'border-box',
           background: cssColor(_sheet),
