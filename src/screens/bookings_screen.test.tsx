@@ -52,6 +52,7 @@ let recounts: boolean[];
 let launcher: FakeUrlLauncher;
 let copied: string[];
 let cardsRevision: ValueNotifier<number>;
+let inboxRevision: ValueNotifier<number>;
 let restoreMotion: () => void;
 
 beforeEach(() => {
@@ -62,6 +63,7 @@ beforeEach(() => {
   copied = [];
   launcher = new FakeUrlLauncher();
   cardsRevision = new ValueNotifier(0);
+  inboxRevision = new ValueNotifier(0);
   restoreMotion = fakeReducedMotion(true);
 });
 
@@ -75,6 +77,7 @@ function sources(): Partial<BookingsSources> {
   return {
     api,
     cardsRevision,
+    inboxRevision,
     hidden: {
       keys: () => Promise.resolve(new Set(hiddenKeys)),
       add: (key) => {
@@ -184,10 +187,13 @@ describe('BookingsScreen', () => {
     expect(messages).toEqual([]);
   });
 
-  it('reloads without force when the sync service reports new cards', async () => {
+  it.each([
+    ['new cards', () => cardsRevision],
+    ['a reloaded inbox', () => inboxRevision],
+  ])('reloads without force when the sync service reports %s', async (_name, counter) => {
     await open();
     act(() => {
-      cardsRevision.value = 1;
+      counter().value = 1;
     });
     await act(async () => undefined);
     expect(api.loads.slice(2)).toEqual([

@@ -45,6 +45,8 @@ export interface BookingsSources {
   api: InboxApi;
   /** Raised after each sync pass that reloaded the cards (the inbox was reloaded before). */
   cardsRevision: ValueNotifier<number>;
+  /** Raised after each sync pass's inbox reload, also when the cards were not reloaded. */
+  inboxRevision: ValueNotifier<number>;
   hidden: { keys(): Promise<Set<string>>; add(key: string): Promise<void> };
   feed: { refreshUnread(options: { fetchIfMissing: boolean }): Promise<void> };
   contact: ContactPlatform;
@@ -58,6 +60,7 @@ function resolveSources(given: Partial<BookingsSources> | undefined): BookingsSo
   return {
     api: given?.api ?? BrivelApi.instance,
     cardsRevision: given?.cardsRevision ?? SyncService.instance.cardsRevision,
+    inboxRevision: given?.inboxRevision ?? SyncService.instance.inboxRevision,
     hidden: given?.hidden ?? InboxHidden,
     feed: given?.feed ?? NotificationFeed,
     contact: given?.contact ?? contactPlatform.get(),
@@ -102,16 +105,20 @@ export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initi
 
   useEffect(() => {
     mounted.current = true;
-    const { cardsRevision, hidden: hiddenStore } = sources;
-    const unsubscribe = cardsRevision.subscribe(() => {
+    const { cardsRevision, inboxRevision, hidden: hiddenStore } = sources;
+    // A sync pass reloads the inbox every time, the cards only when they
+    // changed: both counters reload the lists (the second answers from the
+    // inbox the first just fetched).
+    const onSync = (): void => {
       if (mounted.current) refresh(false);
-    });
+    };
+    const unsubscribers = [cardsRevision.subscribe(onSync), inboxRevision.subscribe(onSync)];
     void hiddenStore.keys().then((keys) => {
       if (mounted.current) setHidden(keys);
     });
     return () => {
       mounted.current = false;
-      unsubscribe();
+      for (const unsubscribe of unsubscribers) unsubscribe();
     };
   }, [refresh, sources]);
 
