@@ -200,6 +200,26 @@ describe('TagWriter tags', () => {
     expect(w.burned).toBe('Burned https://brivel.test/c/ada');
   });
 
+  it('disarms when the reader dies under a write, and arms again from Start writing', async () => {
+    api.plans.set('ntag213', serverPlan());
+    const w = await open([order()]);
+    let release!: () => void;
+    nfc.writeGate = new Promise((resolve) => (release = resolve));
+    nfc.present(nfc.tag('t1'));
+    await flushMicrotasks();
+    nfc.failSession();
+    release();
+    await flushMicrotasks();
+    expect([w.armed, w.statusMessage, nfc.writes]).toEqual([false, 'NFC stopped unexpectedly. Tap Start writing.', []]);
+
+    nfc.writeGate = undefined;
+    await w.startSession();
+    expect(w.armed).toBe(true);
+    nfc.present(nfc.tag('t1'));
+    await flushMicrotasks();
+    expect(w.burned).toBe('Burned https://brivel.test/c/ada');
+  });
+
   it('handles one tag at a time', async () => {
     api.plans.set('ntag213', serverPlan());
     await open([order()]);

@@ -84,6 +84,8 @@ export class TagWriter extends ChangeNotifier {
   private _loading = true;
   private _offlinePlan = false;
   private _armed = false;
+  /** The reader reported an error while a tag was being handled. */
+  private _sessionLost = false;
   private _writing = false;
   private _lastWriteAt = 0;
   private _burned: string | undefined;
@@ -254,7 +256,12 @@ export class TagWriter extends ChangeNotifier {
   }
 
   private _onSessionError(): void {
-    if (!this._shown || this._writing || this._burned !== undefined) return;
+    if (this._writing) {
+      // The tag in hand decides: a write that then fails disarms the reader.
+      this._sessionLost = true;
+      return;
+    }
+    if (!this._shown || this._burned !== undefined) return;
     this._armed = false;
     this._statusMessage = 'NFC stopped unexpectedly. Tap Start writing.';
     this.notifyListeners();
@@ -268,6 +275,7 @@ export class TagWriter extends ChangeNotifier {
     const plan = this._plan;
     if (!plan) return;
     this._writing = true;
+    this._sessionLost = false;
     try {
       const ndef = tag.ndef;
       if (!ndef) {
@@ -282,7 +290,13 @@ export class TagWriter extends ChangeNotifier {
           this._lastWriteAt = now;
           await this._afterBurn();
         } catch (error) {
-          this._statusMessage = `Write failed — hold the tag steady and try again. (${errorText(error)})`;
+          if (this._sessionLost) {
+            // The reader died under the write: nothing listens any more.
+            this._armed = false;
+            this._statusMessage = 'NFC stopped unexpectedly. Tap Start writing.';
+          } else {
+            this._statusMessage = `Write failed — hold the tag steady and try again. (${errorText(error)})`;
+          }
         }
       }
     } finally {
