@@ -89,12 +89,15 @@ function promptServices(script: PromptScript): Pick<AppServices, 'permissions' |
   return { permissions: permissions as Permissions, appUpdate: appUpdate as AppUpdate, whatsNew: whatsNew as WhatsNew };
 }
 
-function mount(options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean } = {}) {
+function mount(
+  options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean; logoutGate?: Promise<void> } = {},
+) {
   const settings = new AppSettings();
   settings.lang = options.lang ?? 'en';
   const auth = new AuthState(
     { cachedUser: async () => undefined, me: async () => undefined, logout: async () => {
         log.push('logout');
+        await options.logoutGate;
         if (options.logoutFails) throw new Error('disk full');
       }, clearWebCookies: async () => void log.push('web cookies') },
     {
@@ -290,6 +293,24 @@ describe('HomeShell back and sign-out', () => {
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
     expect(log).toEqual(['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out']);
     expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
+  });
+
+  it('a slow sign-out shows progress and sends one sign-out however often the drawer and the profile tab are tapped', async () => {
+    let release!: () => void;
+    const { navKey, tabs } = mount({ enabled: false, logoutGate: new Promise<void>((resolve) => (release = resolve)) });
+    const row = () => document.querySelector('[data-drawer-entry="sign-out"]')!;
+    for (let i = 0; i < 3; i++) await act(async () => void fireEvent.click(row()));
+    expect(row().getAttribute('aria-busy')).toBe('true');
+    expect(row().querySelector('[role="progressbar"]')).not.toBeNull();
+    act(() => void fireEvent.click(tabs()[4]!));
+    const profileRow = () => document.querySelector('[data-profile-entry="sign-out"]')!;
+    await act(async () => void fireEvent.click(profileRow()));
+    await act(async () => void fireEvent.click(profileRow()));
+    expect(profileRow().getAttribute('aria-busy')).toBe('true');
+    expect(log.filter((entry) => entry === 'logout')).toEqual(['logout']);
+    await act(async () => release());
+    expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
+    expect(log.filter((entry) => entry === 'logout')).toEqual(['logout']);
   });
 
   it('a sign-out that fails keeps the account signed in and syncing, on the shell', async () => {

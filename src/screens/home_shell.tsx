@@ -163,7 +163,16 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
-  const signOut = useCallback(async (): Promise<void> => {
+  // One sign-out at a time: a tap while one runs waits for that one.
+  const signingOut = useRef<Promise<void> | undefined>(undefined);
+  const signOut = useCallback((): Promise<void> => {
+    signingOut.current ??= signOutOnce().finally(() => {
+      signingOut.current = undefined;
+    });
+    return signingOut.current;
+  }, [auth, deps, navigator]);
+
+  const signOutOnce = async (): Promise<void> => {
     deps.sync.stop();
     try {
       await auth.logout();
@@ -177,7 +186,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
       new PageRoute({ kind: 'LoginScreen', builder: () => <LoginScreen auth={auth} startInSignUp={false} /> }),
       () => false,
     );
-  }, [auth, deps, navigator]);
+  };
 
   const takePush = useCallback((): void => {
     const target = deps.push.take();

@@ -27,9 +27,12 @@ const savedOverlays = Overlays.instance;
 class FakeProfileApi implements ProfileApi {
   cardList: CardInfo[] = [];
   deleteFailure: unknown = undefined;
+  /** Forced loads wait for it. */
+  gate: Promise<void> | undefined;
 
   async cards(options: { force?: boolean } = {}): Promise<CardInfo[]> {
     log.push(`cards force=${String(options.force ?? false)}`);
+    if (options.force) await this.gate;
     return this.cardList;
   }
 
@@ -47,13 +50,16 @@ class FakeProfileApi implements ProfileApi {
   }
 }
 
-async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: CardInfo[]; picked?: string; uploadFailure?: unknown } = {}) {
+async function mount(
+  options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: CardInfo[]; picked?: string; uploadFailure?: unknown; signOutFailure?: unknown; cardsGate?: Promise<void> } = {},
+) {
   const files = new MemoryFileSystem();
   const settings = new AppSettings(files);
   settings.lang = options.lang ?? 'en';
   const api = new FakeProfileApi();
   api.cardList = options.cards ?? [];
   api.uploadFailure = options.uploadFailure;
+  api.gate = options.cardsGate;
   const launcher = new FakeUrlLauncher();
   const share = new FakeShareSheet();
   const auth = new AuthState(
@@ -72,7 +78,13 @@ async function mount(options: { lang?: 'fr' | 'en'; user?: BrivelUser; cards?: C
     openNotificationSettings: async () => void log.push('notification settings'),
   };
   const tab = (
-    <ProfileTab auth={auth} onSignOut={async () => void log.push('sign out')} platform={platform} api={api} cardsRevision={new ValueNotifier(0)} />
+    <ProfileTab
+      auth={auth}
+      onSignOut={async () => {
+        log.push('sign out');
+        if (options.signOutFailure !== undefined) throw options.signOutFailure;
+      }}
+      platform={platform} api={api} cardsRevision={new ValueNotifier(0)} />
   );
   render(
     <SettingsScope settings={settings}>
@@ -178,6 +190,35 @@ describe('ProfileTab', () => {
     expect(overlays.snackBar?.durationMs).toBeGreaterThan(24 * 3600 * 1000);
     act(() => overlays.pressSnackBarAction(overlays.snackBar!.id));
     expect(launcher.launched).toEqual([{ url: `${buildSettings.appServerOrigin}/delete-account`, mode: 'externalApplication' }]);
+  });
+
+  it.each([
+    ['a refusal with a message', new ApiError(500, 'Could not sign out.'), 'Could not sign out.'],
+    ['another failure', new TypeError('boom'), ''],
+  ])('an account deleted whose sign-out then fails (%s) offers no web deletion', async (_name, failure, text) => {
+    const { overlays } = await mount({ signOutFailure: failure });
+    log = [];
+    await click('[data-profile-entry="delete-account"]');
+    await click('[data-dialog-action="delete"]');
+    expect(log).toEqual(['delete account', 'sign out']);
+    expect(snackText(overlays)).toBe(text);
+    expect(overlays.snackBar?.action).toBeUndefined();
+  });
+
+  it('keeps the pull-to-refresh indicator until the forced load ends', async () => {
+    let release!: () => void;
+    await mount({ cardsGate: new Promise<void>((resolve) => (release = resolve)) });
+    const area = document.querySelector('[data-pull="area"]')!;
+    act(() => {
+      fireEvent.touchStart(area, { touches: [{ identifier: 0, clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ identifier: 0, clientX: 100, clientY: 130 }] });
+      fireEvent.touchMove(area, { touches: [{ identifier: 0, clientX: 100, clientY: 320 }] });
+      fireEvent.touchEnd(area, { touches: [] });
+    });
+    expect(log).toContain('cards force=true');
+    expect(document.querySelector('[data-pull="indicator"]')?.getAttribute('data-refreshing')).toBe('true');
+    await act(async () => release());
+    expect(document.querySelector('[data-pull="indicator"]')).toBeNull();
   });
 
   it('without cards or account photo: initials, and a tap opens the new-card wizard, then reloads', async () => {

@@ -25,9 +25,11 @@ import { AlertDialog } from '../toolkit/dialogs';
 import { PageRoute, useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
+import { useBusyAction } from '../toolkit/use_busy_action';
 import { useListenable } from '../toolkit/use_listenable';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
+import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
 import { NewCardScreen } from './new_card_screen';
@@ -126,6 +128,9 @@ export function ProfileTab(props: {
   const primary = heldCards?.[0];
   const photoUrl = user && user.photoUrl.trim() !== '' ? user.photoUrl : (primary?.photoUrl ?? '');
 
+  // A slow line must not send the sign-out again on every tap.
+  const signOut = useBusyAction(() => onSignOut().catch(() => undefined));
+
   const tapThen = (action: () => void): (() => void) => () => {
     void Haptics.tap().catch(() => undefined);
     action();
@@ -193,9 +198,15 @@ export function ProfileTab(props: {
     if (sure !== true || !shown.current) return;
     try {
       await api.deleteAccount();
-      await onSignOut();
     } catch (failure) {
       if (shown.current) offerWebDeletion(isApiError(failure) ? failure.message : '');
+      return;
+    }
+    try {
+      await onSignOut();
+    } catch (failure) {
+      // The account is gone: the web page has nothing left to delete.
+      if (shown.current && isApiError(failure)) showSnackBar(failure.message);
     }
   };
 
@@ -211,7 +222,7 @@ export function ProfileTab(props: {
 
   return (
     <div data-screen="profile" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssColor(paper.surface) }}>
-      <PullToRefresh onRefresh={() => void refresh()} style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <PullToRefresh onRefresh={refresh} style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ padding: '22px 18px 124px', display: 'flex', flexDirection: 'column', gap: 14 }}>
           <div>
             <h1 style={{ margin: 0, ...textStyleCss({ ...paperDisplayStyle(paper.ink, 30), fontWeight: 800 }) }}>{tr(settings, 'profile')}</h1>
@@ -316,7 +327,9 @@ export function ProfileTab(props: {
             <Row
               icon={<PaperIcon icon={Logout} size={19} color={paper.alert} />}
               label={tr(settings, 'signOut')}
-              onTap={tapThen(() => void onSignOut().catch(() => undefined))}
+              onTap={tapThen(signOut.run)}
+              trailing={signOut.busy ? <CircularProgressIndicator size={18} strokeWidth={2} color={paper.alert} /> : undefined}
+              busy={signOut.busy}
               textStyle={rowText}
               entry="sign-out"
             />
@@ -360,12 +373,13 @@ function PanelHeader(props: { icon?: IconSource; text: string }): ReactNode {
   );
 }
 
-function Row(props: { icon: ReactNode; label: string; trailing?: ReactNode; onTap: () => void; textStyle: CSSProperties; entry: string }): ReactNode {
+function Row(props: { icon: ReactNode; label: string; trailing?: ReactNode; onTap: () => void; textStyle: CSSProperties; entry: string; busy?: boolean }): ReactNode {
   return (
     <button
       type="button"
       data-profile-entry={props.entry}
-      onClick={props.onTap}
+      aria-busy={props.busy || undefined}
+      onClick={props.busy ? undefined : props.onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', margin: 0, padding: '12px 14px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start' }}
     >
       {props.icon}

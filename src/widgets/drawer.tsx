@@ -19,6 +19,8 @@ import { FitText } from './fit_text';
 import { NetPhoto } from './net_photo';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { PaperIconButton } from './paper/paper_icon_button';
+import { CircularProgressIndicator } from './paper/progress_indicator';
+import { useBusyAction } from '../toolkit/use_busy_action';
 
 /** The build's version as the drawer shows it; fixed in the build, not asked of the native side. */
 export const drawerVersionText = 'v1.1.99';
@@ -123,14 +125,16 @@ function Avatar(props: { user: BrivelUser | undefined }): ReactNode {
   );
 }
 
-function Row(props: { leading: ReactNode; label: string; onTap: () => void; whiteTile?: boolean; entry: string }): ReactNode {
+function Row(props: { leading: ReactNode; label: string; onTap: () => void; whiteTile?: boolean; entry: string; busy?: boolean }): ReactNode {
   const paper = Paper.of();
   const white = props.whiteTile ?? false;
+  const busy = props.busy ?? false;
   return (
     <button
       type="button"
       data-drawer-entry={props.entry}
-      onClick={props.onTap}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : props.onTap}
       className="paper-ripple"
       style={{
         display: 'flex',
@@ -164,6 +168,7 @@ function Row(props: { leading: ReactNode; label: string; onTap: () => void; whit
         {props.leading}
       </span>
       <FitText text={props.label} css={{ flex: 1 }} style={{ fontFamily: 'PlusJakartaSans', fontSize: 14.5, fontWeight: 700, color: paper.ink }} />
+      {busy ? <CircularProgressIndicator size={18} strokeWidth={2} color={paper.ink} /> : null}
     </button>
   );
 }
@@ -179,6 +184,8 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
   const control = useContext(DrawerControlContext);
   const destinations = BrivelDrawer.destinations ?? nowhere;
   const { user } = props;
+  // A slow line must not send the sign-out again on every tap.
+  const signOut = useBusyAction(() => props.onSignOut().catch(() => undefined));
 
   // The drawer closes first; the screen then opens on the shell's navigator, so backing out returns to the tab.
   const push = (screen: DrawerScreen | undefined): void => {
@@ -263,7 +270,7 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
       <div style={{ height: 1, background: cssColor(hairline), margin: '0 18px' }} />
       <div style={{ padding: '8px 10px 12px' }}>
         {/* Not closed first: signing out replaces the whole stack with the sign-in screen. */}
-        <Row entry="sign-out" leading={icon(Logout)} label={tr(settings, 'signOut')} onTap={() => void props.onSignOut().catch(() => undefined)} />
+        <Row entry="sign-out" leading={icon(Logout)} label={tr(settings, 'signOut')} busy={signOut.busy} onTap={signOut.run} />
       </div>
     </nav>
   );
