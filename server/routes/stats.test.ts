@@ -47,8 +47,9 @@ describe('GET /api/cards/:id/stats', () => {
         { label: 'Réserver', count: 2 },
         { label: 'instagram', count: 1 },
       ],
+      // Visitors per source: "a" came twice by the tag.
       referrers: [
-        { label: 'NFC tag', count: 2 },
+        { label: 'NFC tag', count: 1 },
         { label: 'QR code', count: 1 },
       ],
       devices: { mobile: 2, desktop: 1 },

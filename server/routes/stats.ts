@@ -42,8 +42,9 @@ export const statsRoutes: RouteModule = (app, ctx) => {
     const topLinks = top(
       'SELECT label, COUNT(*) AS count FROM card_clicks WHERE card_id = ? AND at >= ? GROUP BY label ORDER BY count DESC, label LIMIT 5',
     );
+    // Sources count visitors, as the visitors figure they are measured against does.
     const referrers = top(
-      "SELECT referrer AS label, COUNT(*) AS count FROM card_views WHERE card_id = ? AND at >= ? AND referrer != '' GROUP BY referrer ORDER BY count DESC, referrer LIMIT 5",
+      "SELECT referrer AS label, COUNT(DISTINCT visitor) AS count FROM card_views WHERE card_id = ? AND at >= ? AND referrer != '' AND visitor != '' GROUP BY referrer ORDER BY count DESC, referrer LIMIT 5",
     );
     const devices = Object.fromEntries(
       top(
