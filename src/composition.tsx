@@ -29,6 +29,8 @@ import type { Clock } from './platform/clock/definitions';
 import { createFileSystem } from './platform/files';
 import { createHapticFeedback } from './platform/haptics';
 import { createImageCompressor } from './platform/image_compress';
+import { logoCutout } from './core/logo_cutout';
+import { createLogoWorkerRunner } from './core/logo_cutout_client';
 import { createRawTransport } from './platform/http';
 import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
@@ -78,6 +80,8 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   WifiJoin.instance = new WifiJoin(channels);
   PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
   nfcPlatform.instance = createNfc();
+  // The logo cut-out decodes and works in a worker, off the screen's thread.
+  logoCutout.runner = createLogoWorkerRunner();
   const api = BrivelApi.install({
     files,
     raw: createRawTransport(),

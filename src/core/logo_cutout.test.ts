@@ -1,6 +1,7 @@
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
+import { withOrientation } from '../lib/image_test_kit';
 import { cutLogoBackground } from './logo_cutout';
 
 type Rgba = readonly [number, number, number, number];
@@ -85,5 +86,20 @@ describe('cutLogoBackground', () => {
     expect(result?.width).toBeLessThanOrEqual(326);
     expect(result?.height).toBeGreaterThanOrEqual(162);
     expect(result?.height).toBeLessThanOrEqual(166);
+  });
+
+  it.each([
+    [1, 'as stored', [24, 14], [0, 0, 0, 255]],
+    [6, 'turned a quarter clockwise', [14, 24], [0, 0, 0, 255]],
+    [8, 'turned a quarter the other way', [14, 24], [220, 30, 30, 255]],
+  ])('sees a JPEG with Exif orientation %d %s', async (orientation, _, size, topLeft) => {
+    // 40 x 30 white with a 20 x 10 black bar at (10, 10) whose top right corner is red.
+    const data = pixels(40, 30, (x, y) => (box(26, 10, 29, 13)(x, y) ? [220, 30, 30, 255] : box(10, 10, 29, 19)(x, y) ? black : white));
+    const stored = new Uint8Array(encodeJpeg({ width: 40, height: 30, data }, 100).data);
+    const result = await cut(orientation === 1 ? stored : withOrientation(stored, orientation));
+    expect([result?.width, result?.height]).toEqual(size);
+    // One pixel inside the bar's top left corner (the crop adds a pixel, the soft edge one more).
+    const at = result!.at(3, 3);
+    topLeft.forEach((channel, i) => expect(Math.abs(at[i]! - channel)).toBeLessThan(40));
   });
 });

@@ -5,13 +5,14 @@
 
 import { decode as decodePng, encode as encodePng, convertIndexedToRgb } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
+import { readImageHeader } from '../lib/image_header';
 
 /** The longer side the work is done at; larger pictures are shrunk first. */
 const workSide = 640;
 /** How far (per channel) a pixel may be from the border's mean and still count as background. */
 const tolerance = 34;
 
-interface Pixels {
+export interface Pixels {
   rgba: Uint8Array;
   width: number;
   height: number;
@@ -22,26 +23,86 @@ function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
+/** Works the cut-out out of the main thread: the bytes in, the PNG bytes or none out. */
+export type LogoCutRunner = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+
+/** Where the cut-out runs; none (tests, a web view without workers) runs it here. */
+export const logoCutout: { runner: LogoCutRunner | undefined } = { runner: undefined };
+
 /**
  * The PNG bytes of the logo with its plain background cut away, or
  * undefined when no cut-out applies or the picture cannot be read. Never
- * fails.
+ * fails. The picture is seen as its Exif orientation says (a phone photo of
+ * a logo is stored sideways).
  */
 export async function cutLogoBackground(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  if (bytes.length === 0) return undefined;
+  const runner = logoCutout.runner;
+  if (runner) {
+    try {
+      return await runner(bytes);
+    } catch {
+      return undefined;
+    }
+  }
+  return cutLogoHere(bytes);
+}
+
+/** The working size of a picture of w x h: its longer side at most 640. */
+export function logoWorkSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, workSide / Math.max(width, height));
+  return { width: Math.max(1, roundHalfAway(width * scale)), height: Math.max(1, roundHalfAway(height * scale)) };
+}
+
+/** The cut-out of pixels already at their working size, encoded as PNG; none when it does not apply. */
+export async function cutLogoPixels(work: Pixels): Promise<Uint8Array | undefined> {
+  const cut = _cut(work.rgba, work.width, work.height);
+  if (!cut) return undefined;
+  return await _encodePng(cut.rgba, cut.width, cut.height);
+}
+
+/** The whole cut-out on this thread, with the decoders written in script. */
+export async function cutLogoHere(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   try {
     if (bytes.length === 0) return undefined;
-    const decoded = decodeImage(bytes);
-    if (!decoded) return undefined;
-    const scale = Math.min(1, workSide / Math.max(decoded.width, decoded.height));
-    const tw = Math.max(1, roundHalfAway(decoded.width * scale));
-    const th = Math.max(1, roundHalfAway(decoded.height * scale));
-    const work = resample(decoded, tw, th);
-    const cut = _cut(work.rgba, work.width, work.height);
-    if (!cut) return undefined;
-    return await _encodePng(cut.rgba, cut.width, cut.height);
+    const stored = decodeImage(bytes);
+    if (!stored) return undefined;
+    const decoded = orient(stored, readImageHeader(bytes)?.orientation ?? 1);
+    const size = logoWorkSize(decoded.width, decoded.height);
+    return await cutLogoPixels(resample(decoded, size.width, size.height));
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The pixels as the Exif orientation (1 to 8) says they are seen: mirrored,
+ * turned a half, or a quarter either way (then width and height swap).
+ */
+export function orient(source: Pixels, orientation: number): Pixels {
+  if (orientation <= 1 || orientation > 8) return source;
+  const { width: w, height: h, rgba } = source;
+  const turned = orientation >= 5;
+  const width = turned ? h : w;
+  const height = turned ? w : h;
+  const out = new Uint8Array(rgba.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sx: number;
+      let sy: number;
+      switch (orientation) {
+        case 2: [sx, sy] = [w - 1 - x, y]; break;
+        case 3: [sx, sy] = [w - 1 - x, h - 1 - y]; break;
+        case 4: [sx, sy] = [x, h - 1 - y]; break;
+        case 5: [sx, sy] = [y, x]; break;
+        case 6: [sx, sy] = [y, h - 1 - x]; break;
+        case 7: [sx, sy] = [w - 1 - y, h - 1 - x]; break;
+        default: [sx, sy] = [w - 1 - y, x]; break;
+      }
+      out.set(rgba.subarray((sy * w + sx) * 4, (sy * w + sx) * 4 + 4), (y * width + x) * 4);
+    }
+  }
+  return { rgba: out, width, height };
 }
 
 /** The first frame of a PNG or JPEG as 8-bit RGBA; undefined for any other format. */
