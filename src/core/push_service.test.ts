@@ -105,6 +105,22 @@ describe('PushService', () => {
     expect(push.pendingTarget.value).toBeUndefined();
   });
 
+  it('two overlapping answers of the same tap pass the replay gate once', async () => {
+    const { push, channels, store, log } = setUp();
+    channels.handle(channelNames.push, 'pending', () => '');
+    await push.start();
+    const targets: (string | undefined)[] = [];
+    push.pendingTarget.addListener(() => targets.push(push.pendingTarget.value?.kind));
+    const payload = JSON.stringify({ type: 'booking', booking_id: 12 });
+    channels.emit(channelNames.push, 'opened', payload);
+    channels.emit(channelNames.push, 'opened', payload);
+    channels.emit(channelNames.push, 'opened', JSON.stringify({ type: 'lead', lead_id: 12 }));
+    await settle();
+    expect(targets).toEqual(['booking', 'lead']);
+    expect(log).toEqual(['PUSH open booking 12', 'PUSH replayed booking:12 ignored', 'PUSH open lead 12']);
+    expect(await store.read('push_seen')).toEqual(['booking:12', 'lead:12']);
+  });
+
   it.each([
     { name: 'an order sets no target', data: { type: 'order', id: '3' }, kind: undefined, again: undefined },
     { name: 'kind and a bare id are read, once', data: { kind: 'booking', id: '4' }, kind: 'booking', again: undefined },

@@ -82,6 +82,8 @@ export class PushService {
   private _sent = false;
   private _token: string | undefined;
   private _registering: Promise<void> | undefined;
+  /** The replay gate's queue: each check starts when the one before has written. */
+  private _gate: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _deps: PushServiceDeps) {}
 
@@ -217,9 +219,20 @@ export class PushService {
     this.pendingTarget.value = new PushTarget(kind);
   }
 
-  /** The replay gate: false for a tapped notification handled before. */
-  async _firstTime(key: string): Promise<boolean> {
-    if (key === '') return true;
+  /**
+   * The replay gate: false for a tapped notification handled before. One key
+   * at a time: two answers of the same tap that overlap (the launch message
+   * and "pending", or "opened" twice) would otherwise both read the list
+   * before either wrote it, and both pass.
+   */
+  _firstTime(key: string): Promise<boolean> {
+    if (key === '') return Promise.resolve(true);
+    const run = this._gate.then(() => this._checkSeen(key));
+    this._gate = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _checkSeen(key: string): Promise<boolean> {
     const stored = await this._deps.store.read(seenKey);
     const seen = new Set(Array.isArray(stored) ? stored.map(textOf) : []);
     if (seen.has(key)) {
