@@ -53,9 +53,14 @@ export class SyncQueue {
     return [...this._items];
   }
 
-  /** The number of writes not in conflict. */
+  /** The number of writes waiting to be sent: neither in conflict nor refused. */
   get pending(): number {
-    return this._items.filter((write) => !write.inConflict).length;
+    return this._items.filter((write) => write.sendable).length;
+  }
+
+  /** The writes the server refused for good, in queue order, as a list of their own. */
+  get refused(): PendingWrite[] {
+    return this._items.filter((write) => write.refused);
   }
 
   /** The writes in conflict, in queue order, as a list of their own. */

@@ -222,10 +222,12 @@ class GalleryApi implements SyncStripApi {
   readonly offline = new ValueNotifier(false);
   readonly pendingCount = new ValueNotifier(0);
   readonly conflictCount = new ValueNotifier(0);
+  readonly refusedCount = new ValueNotifier(0);
   conflicts: PendingWrite[] = [];
+  refused: PendingWrite[] = [];
 
-  get outbox(): { conflicts: readonly PendingWrite[] } {
-    return { conflicts: this.conflicts };
+  get outbox(): { conflicts: readonly PendingWrite[]; refused: readonly PendingWrite[] } {
+    return { conflicts: this.conflicts, refused: this.refused };
   }
 
   keepMine(write: PendingWrite): Promise<void> {
@@ -236,9 +238,15 @@ class GalleryApi implements SyncStripApi {
     return this._drop(write);
   }
 
+  retryWrite(write: PendingWrite): Promise<void> {
+    return this._drop(write);
+  }
+
   private async _drop(write: PendingWrite): Promise<void> {
     this.conflicts = this.conflicts.filter((w) => w.id !== write.id);
+    this.refused = this.refused.filter((w) => w.id !== write.id);
     this.conflictCount.value = this.conflicts.length;
+    this.refusedCount.value = this.refused.length;
   }
 }
 

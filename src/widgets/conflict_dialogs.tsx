@@ -14,12 +14,15 @@ export interface SyncStripApi {
   readonly offline: ValueNotifier<boolean>;
   readonly pendingCount: ValueNotifier<number>;
   readonly conflictCount: ValueNotifier<number>;
-  /** The outbox; `conflicts` lists the writes in conflict, in queue order. */
-  readonly outbox: { readonly conflicts: readonly PendingWrite[] };
+  readonly refusedCount: ValueNotifier<number>;
+  /** The outbox; `conflicts` and `refused` list those writes in queue order. */
+  readonly outbox: { readonly conflicts: readonly PendingWrite[]; readonly refused: readonly PendingWrite[] };
   /** Sends a write in conflict again with force; then it leaves the outbox. */
   keepMine(write: PendingWrite): Promise<void>;
-  /** Drops a write in conflict; the website's version stays. */
+  /** Drops a write in conflict or refused; the website's version stays. */
   discardWrite(write: PendingWrite): Promise<void>;
+  /** Queues a refused write again, with the owner's corrections. */
+  retryWrite(write: PendingWrite, body?: JsonObject): Promise<void>;
 }
 
 /** What the strip and the conflict dialogs use of the sync service. */

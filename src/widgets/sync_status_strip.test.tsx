@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
+import type { JsonObject } from '../lib/json';
 import { PendingWrite, PendingWriteKind } from '../models/pending_write';
 import { FakeClock } from '../platform/clock/fake';
 import { ValueNotifier } from '../toolkit/notifier';
@@ -18,12 +19,14 @@ class FakeApi implements SyncStripApi {
   readonly offline = new ValueNotifier(false);
   readonly pendingCount = new ValueNotifier(0);
   readonly conflictCount = new ValueNotifier(0);
+  readonly refusedCount = new ValueNotifier(0);
   conflicts: PendingWrite[] = [];
+  refused: PendingWrite[] = [];
   /** Per write id: what its resolution does instead of succeeding. */
   readonly outcomes = new Map<string, () => Promise<void>>();
 
-  get outbox(): { conflicts: readonly PendingWrite[] } {
-    return { conflicts: this.conflicts };
+  get outbox(): { conflicts: readonly PendingWrite[]; refused: readonly PendingWrite[] } {
+    return { conflicts: this.conflicts, refused: this.refused };
   }
 
   keepMine(write: PendingWrite): Promise<void> {
@@ -34,11 +37,17 @@ class FakeApi implements SyncStripApi {
     return this._resolve('web', write);
   }
 
+  retryWrite(write: PendingWrite, body?: JsonObject): Promise<void> {
+    return this._resolve(`retry ${JSON.stringify(body)}`, write);
+  }
+
   private async _resolve(how: string, write: PendingWrite): Promise<void> {
     log.push(`${how} ${write.id}`);
     await this.outcomes.get(write.id)?.();
     this.conflicts = this.conflicts.filter((w) => w.id !== write.id);
+    this.refused = this.refused.filter((w) => w.id !== write.id);
     this.conflictCount.value = this.conflicts.length;
+    this.refusedCount.value = this.refused.length;
   }
 }
 
@@ -100,6 +109,8 @@ describe('syncStripState', () => {
   const calm = { conflictCount: 0, pendingCount: 0, syncing: false, lastError: undefined, offline: false };
   it.each([
     ['conflicts before pending writes', { conflictCount: 2, pendingCount: 2, syncing: true }, { kind: 'conflicts', count: 2 }],
+    ['conflicts before refused writes', { conflictCount: 1, refusedCount: 2 }, { kind: 'conflicts', count: 1 }],
+    ['refused writes before pending ones', { refusedCount: 2, pendingCount: 3, syncing: true }, { kind: 'refused', count: 2 }],
     ['pending writes before a running sync', { pendingCount: 3, syncing: true }, { kind: 'pending', count: 3 }],
     ['a running sync before a failure', { syncing: true, lastError: 'No connection' }, { kind: 'syncing', count: 0 }],
     ['a failure while online', { lastError: 'Boom' }, { kind: 'failed', count: 0 }],
@@ -181,6 +192,46 @@ describe('SyncStatusStrip', () => {
     await settle();
     expect(log).toEqual(['mine w1', 'sync force=true']);
     expect(strip()!.textContent).toBe('1 changes need attention');
+  });
+
+  describe('refused writes', () => {
+    const refusedSave = (id: string, body: JsonObject, message: string): PendingWrite =>
+      new PendingWrite({ id, kind: PendingWriteKind.cardSave, path: '/api/cards/7', createdAt: new Date(0), label: 'Nadia Haddad', body, refusedMessage: message });
+
+    it('shows the refusal and its fields; "Send again" queues the corrected fields, then a forced sync runs', async () => {
+      api.refused = [refusedSave('r1', { vanity: 'taken', bio: 'Nouvelle bio', booking_enabled: true }, 'That address is already taken.')];
+      api.refusedCount.value = 1;
+      api.pendingCount.value = 1;
+      render(app(<SyncStatusStrip api={api} sync={sync} />));
+      expect(strip()!.textContent).toBe('1 changes the website refused');
+
+      fireEvent.click(strip()!);
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.textContent).toContain('Not saved on the website');
+      expect(dialog.textContent).toContain('Nadia Haddad');
+      expect(dialog.textContent).toContain('That address is already taken.');
+      // Text fields only: the switch is sent as it was.
+      const address = screen.getByLabelText('Address') as HTMLInputElement;
+      expect([address.value, (screen.getByLabelText('Bio') as HTMLInputElement).value]).toEqual(['taken', 'Nouvelle bio']);
+      fireEvent.input(address, { target: { value: ' nadia-h ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Send again' }));
+      await settle();
+      expect(log).toEqual([`retry ${JSON.stringify({ vanity: 'nadia-h', bio: 'Nouvelle bio', booking_enabled: true })} r1`, 'sync force=true']);
+      expect(document.querySelector('[data-sync-strip]')?.getAttribute('data-sync-strip')).toBe('pending');
+    });
+
+    it.each([
+      ['"Discard" drops it', 'Discard', ['web r1', 'sync force=true']],
+      ['"Later" keeps it and sends nothing', 'Later', []],
+    ])('%s', async (_what, button, want) => {
+      api.refused = [refusedSave('r1', { bio: 'x' }, 'This card no longer exists on the website')];
+      api.refusedCount.value = 1;
+      render(app(<SyncStatusStrip api={api} sync={sync} />));
+      fireEvent.click(strip()!);
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(log).toEqual(want);
+    });
   });
 
   it('"Use web version" drops the write', async () => {

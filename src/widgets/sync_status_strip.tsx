@@ -13,11 +13,14 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { useValue } from '../toolkit/use_listenable';
 import { showSyncConflicts, type SyncStripApi, type SyncStripSync } from './conflict_dialogs';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
+import { showRefusedWrites } from './refused_writes';
 
-export type SyncStripKind = 'conflicts' | 'pending' | 'syncing' | 'failed';
+export type SyncStripKind = 'conflicts' | 'refused' | 'pending' | 'syncing' | 'failed';
 
 export interface SyncStripInputs {
   conflictCount: number;
+  /** Writes the website refused for good; absent counts as none. */
+  refusedCount?: number;
   pendingCount: number;
   syncing: boolean;
   lastError: string | undefined;
@@ -26,11 +29,12 @@ export interface SyncStripInputs {
 
 /**
  * What the strip tells, the first that holds: writes in conflict, writes
- * waiting, a sync running, a failed sync (only while online: offline, the
+ * the website refused, writes waiting, a sync running, a failed sync (only while online: offline, the
  * home shell's offline notice speaks). None when all is well.
  */
 export function syncStripState(inputs: SyncStripInputs): { kind: SyncStripKind; count: number } | undefined {
   if (inputs.conflictCount >= 1) return { kind: 'conflicts', count: inputs.conflictCount };
+  if ((inputs.refusedCount ?? 0) >= 1) return { kind: 'refused', count: inputs.refusedCount ?? 0 };
   if (inputs.pendingCount >= 1) return { kind: 'pending', count: inputs.pendingCount };
   if (inputs.syncing) return { kind: 'syncing', count: 0 };
   if (inputs.lastError !== undefined && !inputs.offline) return { kind: 'failed', count: 0 };
@@ -39,6 +43,7 @@ export function syncStripState(inputs: SyncStripInputs): { kind: SyncStripKind; 
 
 const looks: Record<SyncStripKind, { icon: IconSource; color: (paper: Paper) => Argb; tappable: boolean }> = {
   conflicts: { icon: Warning, color: (p) => p.alert, tappable: true },
+  refused: { icon: Warning, color: (p) => p.alert, tappable: true },
   pending: { icon: CloudUpload, color: (p) => p.accent, tappable: true },
   syncing: { icon: Sync, color: (p) => p.ink, tappable: false },
   failed: { icon: Sync, color: (p) => p.accentAlt, tappable: true },
@@ -46,7 +51,7 @@ const looks: Record<SyncStripKind, { icon: IconSource; color: (paper: Paper) => 
 
 /**
  * The small floating strip about the outbox and the last sync. A tap on
- * conflicts walks through them; on waiting writes or a failed sync it forces
+ * conflicts or refused writes walks through them; on waiting writes or a failed sync it forces
  * a sync. It takes no space when all is well. The sources are the app's own
  * server client and sync service unless a test or the gallery hands others.
  */
@@ -57,6 +62,7 @@ export function SyncStatusStrip(props: { api?: SyncStripApi; sync?: SyncStripSyn
   const sync = props.sync ?? SyncService.instance;
   const state = syncStripState({
     conflictCount: useValue(api.conflictCount),
+    refusedCount: useValue(api.refusedCount),
     pendingCount: useValue(api.pendingCount),
     syncing: useValue(sync.syncing),
     lastError: useValue(sync.lastError),
@@ -76,7 +82,9 @@ export function SyncStatusStrip(props: { api?: SyncStripApi; sync?: SyncStripSyn
   const label =
     state.kind === 'conflicts'
       ? `${state.count} ${tx(settings, 'changes need attention')}`
-      : state.kind === 'pending'
+      : state.kind === 'refused'
+        ? `${state.count} ${tx(settings, 'changes the website refused')}`
+        : state.kind === 'pending'
         ? `${state.count} ${tx(settings, 'changes waiting to sync')}`
         : state.kind === 'syncing'
           ? tx(settings, 'Syncing…')
@@ -84,6 +92,7 @@ export function SyncStatusStrip(props: { api?: SyncStripApi; sync?: SyncStripSyn
 
   const onTap = (): void => {
     if (state.kind === 'conflicts') void showSyncConflicts({ api, sync, isShown: () => shown.current });
+    else if (state.kind === 'refused') void showRefusedWrites({ api, sync, isShown: () => shown.current });
     else void sync.syncNow({ force: true });
   };
   const onKeyDown = (event: KeyboardEvent): void => {

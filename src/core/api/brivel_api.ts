@@ -132,6 +132,8 @@ export class BrivelApi {
   readonly pendingCount = new ValueNotifier(0);
   /** Outbox writes in conflict. */
   readonly conflictCount = new ValueNotifier(0);
+  /** Outbox writes the server refused for good, waiting for the owner. */
+  readonly refusedCount = new ValueNotifier(0);
   /** Observable form of `lastWriteQueued`. */
   readonly lastWriteQueuedNotifier = new ValueNotifier(false);
   /** The last non-blank "x-sync-cursor" header of the card list, trimmed. */
@@ -369,6 +371,7 @@ export class BrivelApi {
   _refreshQueueCounts(): void {
     this.pendingCount.value = this.outbox.pending;
     this.conflictCount.value = this.outbox.conflicts.length;
+    this.refusedCount.value = this.outbox.refused.length;
   }
 
   // ---------------------------------------------------------------- sessions and account
@@ -810,6 +813,11 @@ export class BrivelApi {
   /** Drops a queued write; the next card read brings the server's version. */
   discardWrite(write: PendingWrite): Promise<void> {
     return flush.discardWrite(this, write);
+  }
+
+  /** Queues a refused write again, with the owner's edited fields when given; the next flush sends it. */
+  retryWrite(write: PendingWrite, body?: JsonObject): Promise<void> {
+    return flush.retryWrite(this, write, body);
   }
 
   _sendPending(write: PendingWrite, options: { baseRevision?: number | undefined; force?: boolean } = {}): Promise<unknown> {

@@ -228,6 +228,51 @@ const rows: Row[] = [
     want: { bio: 'Bio du site', outbox: ['cardSave:conflict'] },
   },
   {
+    name: 'card save refused with 422 (a slot of 2 minutes), then a later edit of the card',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'drop', 2);
+      await phone.api.saveCard(cardId, { booking_enabled: true, booking_slot: 2 });
+      await phone.api.saveCard(cardId, { bio: 'Plus tard' });
+      await settle(phone);
+      // The refusal waits for the owner; the later edit went through without it.
+      const refused = phone.api.outbox.refused[0]!;
+      expect([refused.refusedMessage, phone.api.refusedCount.value, phone.api.pendingCount.value]).toEqual([expect.any(String), 1, 0]);
+      await phone.api.retryWrite(refused, { booking_enabled: true, booking_slot: 30 });
+      await settle(phone);
+      expect(standIn.cardRow(cardId)['booking_slot']).toBe(30);
+    },
+    want: { bio: 'Plus tard', outbox: [] },
+  },
+  {
+    name: 'card save queued, the card deleted on the web meanwhile',
+    run: async ({ phone, owner, cardId }) => {
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { bio: 'Perdue' });
+      await standIn.web(owner, 'DELETE', `/api/cards/${cardId}`);
+      await settle(phone);
+      expect(phone.api.outbox.refused.map((write) => write.refusedMessage)).toEqual(['This card no longer exists on the website']);
+      await phone.api.discardWrite(phone.api.outbox.refused[0]!);
+    },
+    want: { outbox: [] },
+  },
+  {
+    name: 'card save queued with an address another card took meanwhile',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { vanity: `chez-lea-${cardId}`, bio: 'Bio tapée hors ligne' });
+      standIn.newCard(standIn.newOwner(), { vanity: `chez-lea-${cardId}` });
+      await settle(phone);
+      // Nothing of that save was applied, and the owner is told instead of the bio vanishing.
+      expect(standIn.cardRow(cardId)['bio']).toBe('Cuisine du marché');
+      const refused = phone.api.outbox.refused[0]!;
+      expect(refused.refusedMessage).toMatch(/taken|prise|use/i);
+      await phone.api.retryWrite(refused, { ...refused.body, vanity: `chez-lea-${cardId}-bis` });
+      await settle(phone);
+      expect(standIn.cardRow(cardId)['vanity']).toBe(`chez-lea-${cardId}-bis`);
+    },
+    want: { bio: 'Bio tapée hors ligne', outbox: [] },
+  },
+  {
     name: 'restart between every queued write and its send',
     run: async (w) => {
       fault('POST', cardPath, 'drop');

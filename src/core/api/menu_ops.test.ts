@@ -150,11 +150,14 @@ describe('items made on the phone', () => {
     standIn.on('POST', menuPath, { status: 422, json: { error: 'A menu holds at most 200 items.' } }, 1);
     await phone.api.flushOutbox();
     expect(phone.raw.sent('POST', itemPath)).toEqual([]);
-    expect(phone.api.outbox.items.map((write) => [write.kind, write.attempts])).toEqual([
-      ['menuAdd', 1],
-      ['menuUpdate', 0],
+    expect(phone.api.outbox.items.map((write) => [write.kind, write.attempts, write.refusedMessage])).toEqual([
+      ['menuAdd', 1, 'A menu holds at most 200 items.'],
+      ['menuUpdate', 0, undefined],
     ]);
-    // Once the add goes through, the change follows it.
+    // Once the owner sends the add again and it goes through, the change follows it.
+    await phone.api.flushOutbox();
+    expect(phone.raw.sent('POST', itemPath)).toEqual([]);
+    await phone.api.retryWrite(phone.api.outbox.refused[0]!);
     await phone.api.flushOutbox();
     expect(standIn.menuRows(cardId).map((row) => row.name)).toEqual(['Soupe', 'Tarte']);
   });

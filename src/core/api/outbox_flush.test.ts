@@ -29,19 +29,20 @@ async function queueSave(phone: Phone, cardId: number, fields: JsonObject): Prom
 }
 
 const outboxState = (phone: Phone) =>
-  phone.api.outbox.items.map((write) => ({ card: write.cardId, attempts: write.attempts, conflict: write.inConflict }));
+  phone.api.outbox.items.map((write) => ({ card: write.cardId, attempts: write.attempts, conflict: write.inConflict, refused: write.refused }));
 
 describe('flushing the outbox', () => {
-  const middleCases: { name: string; middle: Intercepted; second: { attempts: number; conflict: boolean }; thirdSent: boolean }[] = [
+  const middleCases: { name: string; middle: Intercepted; second: { attempts: number; conflict: boolean; refused: boolean }; thirdSent: boolean }[] = [
     {
       name: 'a 409 with the server’s card in the middle',
       middle: { status: 409, json: { error: 'Changed on the web.', card: { id: 0, first_name: 'Web', bio: 'Web bio', revision: 7 } } },
-      second: { attempts: 0, conflict: true },
+      second: { attempts: 0, conflict: true, refused: false },
       thirdSent: true,
     },
-    { name: 'no reply in the middle', middle: 'drop', second: { attempts: 1, conflict: false }, thirdSent: false },
-    { name: 'a 503 in the middle', middle: { status: 503 }, second: { attempts: 1, conflict: false }, thirdSent: true },
-    { name: 'a 422 in the middle', middle: { status: 422, json: { error: 'Bad value.' } }, second: { attempts: 1, conflict: false }, thirdSent: true },
+    { name: 'no reply in the middle', middle: 'drop', second: { attempts: 1, conflict: false, refused: false }, thirdSent: false },
+    { name: 'a 503 in the middle', middle: { status: 503 }, second: { attempts: 1, conflict: false, refused: false }, thirdSent: true },
+    { name: 'a 429 in the middle', middle: { status: 429 }, second: { attempts: 1, conflict: false, refused: false }, thirdSent: true },
+    { name: 'a 422 in the middle', middle: { status: 422, json: { error: 'Bad value.' } }, second: { attempts: 1, conflict: false, refused: true }, thirdSent: true },
   ];
 
   it.each(middleCases)('$name', async ({ middle, second, thirdSent }) => {
@@ -53,10 +54,11 @@ describe('flushing the outbox', () => {
 
     expect(standIn.cardRow(a)['bio']).toBe(`queued ${a}`);
     expect(standIn.cardRow(c)['bio']).toBe(thirdSent ? `queued ${c}` : '');
-    expect(outboxState(phone)).toEqual([{ card: b, ...second }, ...(thirdSent ? [] : [{ card: c, attempts: 0, conflict: false }])]);
-    expect([phone.api.pendingCount.value, phone.api.conflictCount.value]).toEqual([
-      (second.conflict ? 0 : 1) + (thirdSent ? 0 : 1),
+    expect(outboxState(phone)).toEqual([{ card: b, ...second }, ...(thirdSent ? [] : [{ card: c, attempts: 0, conflict: false, refused: false }])]);
+    expect([phone.api.pendingCount.value, phone.api.conflictCount.value, phone.api.refusedCount.value]).toEqual([
+      (second.conflict || second.refused ? 0 : 1) + (thirdSent ? 0 : 1),
       second.conflict ? 1 : 0,
+      second.refused ? 1 : 0,
     ]);
     if (second.conflict) {
       const conflict = phone.api.outbox.conflicts[0]!;
@@ -152,8 +154,8 @@ describe('writes of the same card, item or booking keep their order', () => {
     // The other card is not held back; the newer save of card a waits for the older one.
     expect([standIn.cardRow(a)['bio'], standIn.cardRow(b)['bio']]).toEqual(['', 'other card']);
     expect(outboxState(phone)).toEqual([
-      { card: a, attempts: 1, conflict: false },
-      { card: a, attempts: 0, conflict: false },
+      { card: a, attempts: 1, conflict: false, refused: false },
+      { card: a, attempts: 0, conflict: false, refused: false },
     ]);
     await phone.api.flushOutbox();
     expect(standIn.cardRow(a)['bio']).toBe('newer');

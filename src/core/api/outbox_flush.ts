@@ -72,6 +72,20 @@ async function sendReplay(api: BrivelApi, write: PendingWrite): Promise<unknown>
   }
 }
 
+export const vanishedCard = 'This card no longer exists on the website';
+
+/** Statuses that say "not now" rather than "never": the write stays pending. */
+const notNow = new Set([401, 408, 409, 429]);
+
+/** The sentence of a refusal for good, or none when the write may still go through as it is. */
+function refusalOf(write: PendingWrite, failure: unknown): string | undefined {
+  if (!isApiError(failure) || failure.statusCode === undefined) return undefined;
+  const status = failure.statusCode;
+  if (status < 400 || status >= 500 || notNow.has(status)) return undefined;
+  if (status === 404 && (write.kind === 'cardSave' || write.kind === 'cardDesign')) return vanishedCard;
+  return failure.message;
+}
+
 type Prepared = { send: PendingWrite } | { wait: true } | { drop: true };
 
 /**
@@ -107,13 +121,13 @@ export async function flushOutbox(api: BrivelApi): Promise<void> {
     return;
   }
   api.flushing = true;
-  const snapshot = api.outbox.items.filter((write) => !write.inConflict);
+  const snapshot = api.outbox.items.filter((write) => write.sendable);
   const heldBack = new Set(api.outbox.conflicts.flatMap(writeKeys));
   try {
     for (const taken of snapshot) {
       // The write as it stands now: a menu item's id may have been replaced meanwhile, or the write removed.
       const current = api.outbox.items.find((write) => write.id === taken.id);
-      if (!current || current.inConflict) continue;
+      if (!current || !current.sendable) continue;
       const keys = writeKeys(current);
       if (keys.some((key) => heldBack.has(key))) continue;
       const prepared = await prepare(api, current);
@@ -130,8 +144,13 @@ export async function flushOutbox(api: BrivelApi): Promise<void> {
       let stop = false;
       try {
         const reply = await sendReplay(api, write);
-        if (write.kind === 'menuAdd') await adoptServerItem(api, write, reply);
-        await api.outbox.remove(write.id);
+        // A handle that could not be taken: nothing of this save was applied.
+        const vanity = write.kind === 'cardSave' && isJsonObject(reply) && typeof reply['vanity_error'] === 'string' ? reply['vanity_error'].trim() : '';
+        if (vanity !== '') await api.outbox.replace(write.copyWith({ refusedMessage: vanity }));
+        else {
+          if (write.kind === 'menuAdd') await adoptServerItem(api, write, reply);
+          await api.outbox.remove(write.id);
+        }
       } catch (failure) {
         if (isApiError(failure) && failure.statusCode === 404 && write.method.toUpperCase() === 'DELETE') {
           // Already gone on the server (its first try went through, or the web deleted it): done.
@@ -139,12 +158,18 @@ export async function flushOutbox(api: BrivelApi): Promise<void> {
           api._refreshQueueCounts();
           continue;
         }
-        for (const key of keys) heldBack.add(key);
-        if (isApiError(failure) && failure.statusCode === 409) {
+        const refusal = refusalOf(write, failure);
+        // A refused write is the owner's to settle; the later writes of its card go on without it.
+        if (refusal === undefined) for (const key of keys) heldBack.add(key);
+        if (refusal !== undefined) {
+          await api.outbox.replace(write.copyWith({ attempts: write.attempts + 1, refusedMessage: refusal }));
+        } else if (isApiError(failure) && failure.statusCode === 409) {
           const card = cardFromResponse(failure.body);
           await api.outbox.replace(write.copyWith({ conflictCard: card ? card.toJsonObject() : {}, conflictMessage: failure.message }));
         } else if (isApiError(failure)) {
           await api.outbox.replace(write.copyWith({ attempts: write.attempts + 1 }));
+          // Without a session nothing more can go through.
+          stop = failure.statusCode === 401;
         } else if (isHttpFailure(failure)) {
           await api.outbox.replace(write.copyWith({ attempts: write.attempts + 1 }));
           stop = api._isRetryable(failure);
@@ -182,6 +207,16 @@ export async function keepMine(api: BrivelApi, write: PendingWrite): Promise<voi
   await api.outbox.remove(write.id);
   api._refreshQueueCounts();
   bustCards(api);
+}
+
+/**
+ * A refused write waits to be sent again, in its place, with the owner's
+ * edited fields (or as it was). It keeps the base it was made on, so a field
+ * changed on the web meanwhile makes it a conflict instead of being undone.
+ */
+export async function retryWrite(api: BrivelApi, write: PendingWrite, body?: JsonObject): Promise<void> {
+  await api.outbox.replace(write.copyWith({ body: body ?? write.body, attempts: 0, refusedMessage: undefined }));
+  api._refreshQueueCounts();
 }
 
 /** Drops a write; the next card read brings the server's version. */

@@ -656,6 +656,14 @@ export const arabicSentencePairs: readonly (readonly [string, string])[] = [
   ['Too many sign-in attempts. Wait 15 minutes, then try again.', 'محاولات تسجيل دخول كثيرة جدًا. انتظر 15 دقيقة ثم حاول مرة أخرى.'],
   ['Sign in from a link?', 'تسجيل الدخول من رابط؟'],
   ['A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.', 'يريد رابط تسجيل دخول هذا الهاتف بالحساب %s. تابع فقط إذا كنت قد بدأت تسجيل الدخول هذا بنفسك.'],
+  ['Not saved on the website', 'لم يُحفظ على الموقع'],
+  ['Fix it here and send it again, or let it go.', 'صحّحه هنا وأعد إرساله، أو تخلَّ عنه.'],
+  ['Discard', 'تجاهُل'],
+  ['Send again', 'إعادة الإرسال'],
+  ['changes the website refused', 'تعديلات رفضها الموقع'],
+  ['This card no longer exists on the website', 'هذه البطاقة لم تعد موجودة على الموقع'],
+  ['Could not keep this change on the phone.', 'تعذّر الاحتفاظ بهذا التعديل على الهاتف.'],
+  ['%s changes are not on the website yet. Sign out and lose them?', '%s تعديلات لم تصل إلى الموقع بعد. هل تريد تسجيل الخروج وفقدانها؟'],
 ];
 
 export const arabicSentences: ReadonlyMap<string, string> = new Map(arabicSentencePairs);

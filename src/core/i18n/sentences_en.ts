@@ -656,4 +656,12 @@ export const englishSentences: readonly string[] = [
   'Too many sign-in attempts. Wait 15 minutes, then try again.',
   'Sign in from a link?',
   'A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.',
+  'Not saved on the website',
+  'Fix it here and send it again, or let it go.',
+  'Discard',
+  'Send again',
+  'changes the website refused',
+  'This card no longer exists on the website',
+  'Could not keep this change on the phone.',
+  '%s changes are not on the website yet. Sign out and lose them?',
 ];

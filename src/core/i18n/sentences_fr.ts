@@ -656,6 +656,14 @@ export const frenchSentencePairs: readonly (readonly [string, string])[] = [
   ['Too many sign-in attempts. Wait 15 minutes, then try again.', 'Trop de tentatives de connexion. Attendez 15 minutes, puis réessayez.'],
   ['Sign in from a link?', 'Se connecter depuis un lien ?'],
   ['A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.', 'Un lien veut connecter ce téléphone au compte %s. Continuez seulement si vous avez lancé cette connexion vous-même.'],
+  ['Not saved on the website', 'Non enregistré sur le site'],
+  ['Fix it here and send it again, or let it go.', 'Corrigez ici et renvoyez, ou laissez tomber.'],
+  ['Discard', 'Abandonner'],
+  ['Send again', 'Renvoyer'],
+  ['changes the website refused', 'modifications refusées par le site'],
+  ['This card no longer exists on the website', 'Cette carte n’existe plus sur le site'],
+  ['Could not keep this change on the phone.', 'Impossible de garder cette modification sur le téléphone.'],
+  ['%s changes are not on the website yet. Sign out and lose them?', '%s modifications ne sont pas encore sur le site. Vous déconnecter et les perdre ?'],
 ];
 
 export const frenchSentences: ReadonlyMap<string, string> = new Map(frenchSentencePairs);
