@@ -216,6 +216,27 @@ describe('ChartPanel', () => {
     expect(screen.queryByText(/views ·/)).toBeNull();
   });
 
+  it('two fingers pinch and slide the days under them along with them', () => {
+    // 30 days, the 1st to the 30th; the chart is 280 px wide.
+    const month = Array.from({ length: 30 }, (_, i) => new DayPoint(`2025-04-${String(i + 1).padStart(2, '0')}`, i + 1, 0));
+    render(panel(month, 30));
+    const firstLabel = () => document.querySelector('[data-chart="label"]')?.textContent;
+    const move = (id: number, x: number) => fireEvent.pointerMove(area(), { pointerId: id, clientX: x });
+    // Fingers at 100 and 200 px: day 16 of 30 lies under their middle (150 px).
+    fireEvent.pointerDown(area(), { pointerId: 1, clientX: 100 });
+    fireEvent.pointerDown(area(), { pointerId: 2, clientX: 200 });
+    move(1, 50);
+    move(2, 250);
+    // Twice the zoom around 150 px: 15 days from the 9th, so the 16th is still under 150 px.
+    expect(document.querySelector('[data-chart="zoom"]')?.textContent).toBe('2.0×');
+    expect(firstLabel()).toBe('Wed 9');
+    // Both fingers slide four days' width (4 × 280 / 15 px) to the right: four earlier days come in.
+    const slide = (4 * 280) / 15;
+    move(1, 50 + slide);
+    move(2, 250 + slide);
+    expect(firstLabel()).toBe('Sat 5');
+  });
+
   it('takes no touches over an all-zero series', () => {
     render(panel([new DayPoint('2025-03-07', 0, 0)], 0));
     fireEvent.pointerDown(area(), { pointerId: 1, clientX: 10 });

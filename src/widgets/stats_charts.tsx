@@ -50,6 +50,25 @@ export function startIndex(n: number, zoom: number, pan: number): number {
   return clamp(roundHalfAway(m * pan), 0, m);
 }
 
+/**
+ * The pan that keeps a point of the series under the fingers. `day` is the
+ * series position (in days, fractional) that was under the fingers' focal
+ * point when the gesture began; `share` is where that point is now, as a
+ * share of the chart's width. Pinching and sliding both move the window so
+ * that the same days stay under the fingers.
+ */
+export function panFollowing(n: number, zoom: number, day: number, share: number): number {
+  const count = visibleCount(n, zoom);
+  const m = n - count;
+  if (m <= 0) return 0;
+  return clamp((day - share * count) / m, 0, 1);
+}
+
+/** The series position (in days, fractional) under a share of the chart's width. */
+export function dayUnder(n: number, zoom: number, pan: number, share: number): number {
+  return startIndex(n, zoom, pan) + share * visibleCount(n, zoom);
+}
+
 /** The day of the whole series under a horizontal position, or none. */
 export function indexAt(x: number, width: number, n: number, zoom: number, pan: number): number | undefined {
   if (n === 0 || width <= 0) return undefined;
@@ -282,7 +301,7 @@ export function ChartPanel(props: { series: readonly DayPoint[]; peak: number })
   const progress = easeOut(useGrowth(growMs, shape));
   const [area, width] = useWidth();
   const pointers = useRef(new Map<number, Pointer>());
-  const gesture = useRef({ zoomStart: 1, panStart: 0, dragStartX: 0, distance: 0, focalX: 0 });
+  const gesture = useRef({ zoomStart: 1, panStart: 0, dragStartX: 0, distance: 0, anchorDay: 0 });
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
   const panRef = useRef(pan);
@@ -302,7 +321,8 @@ export function ChartPanel(props: { series: readonly DayPoint[]; peak: number })
   };
   const startScale = (): void => {
     const f = focal();
-    gesture.current = { zoomStart: zoomRef.current, panStart: panRef.current, dragStartX: f.x, distance: f.distance, focalX: f.x };
+    const anchorDay = dayUnder(n, zoomRef.current, panRef.current, f.x / Math.max(1, width));
+    gesture.current = { zoomStart: zoomRef.current, panStart: panRef.current, dragStartX: f.x, distance: f.distance, anchorDay };
   };
 
   const onPointerDown = (event: React.PointerEvent): void => {
@@ -321,9 +341,10 @@ export function ChartPanel(props: { series: readonly DayPoint[]; peak: number })
     const g = gesture.current;
     if (pointers.current.size >= 2) {
       const scale = g.distance > 0 ? f.distance / g.distance : 1;
-      setZoom(clamp(g.zoomStart * scale, 1, maxZoom));
-      setPan(clamp(g.panStart - (f.x - g.focalX) / w, 0, 1));
-      g.focalX = f.x;
+      const nextZoom = clamp(g.zoomStart * scale, 1, maxZoom);
+      setZoom(nextZoom);
+      // The days that were under the fingers stay under them, through the pinch and the slide.
+      setPan(panFollowing(n, nextZoom, g.anchorDay, f.x / w));
     } else if (zoomRef.current > 1.01) {
       setPan(clamp(g.panStart - (f.x - g.dragStartX) / w, 0, 1));
     } else {
