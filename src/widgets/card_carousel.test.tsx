@@ -119,14 +119,38 @@ describe('pager geometry', () => {
     expect(carouselHeight(width, carouselFraction(width))).toBeCloseTo(height, 6);
   });
 
-  it('the centred page stands upright, a neighbour is turned, shrunk and moved', () => {
-    expect(pageTransform(1, 1)).toEqual({ focus: 1, css: 'translate(0px, 0px) perspective(833.3333333333334px) rotateY(0rad) scale(1)' });
-    const right = pageTransform(2, 1);
-    expect(right.focus).toBe(0);
-    expect(right.css).toContain('translate(-8px, 16px)');
-    expect(right.css).toContain('rotateY(-0.55rad)');
-    expect(right.css).toContain('scale(0.84)');
-    expect(pageTransform(5, 1)).toEqual(right);
+  /** Where the point (x, 0) of a page lands on screen, and its perspective weight. */
+  function project(css: string, x: number): { x: number; w: number } {
+    const shift = Number(/translate\((-?[\d.]+)px/.exec(css)![1]);
+    const m = /matrix3d\(([^)]*)\)/.exec(css)![1]!.split(',').map(Number);
+    // Column-major: x' = m0 x + m12, w = m3 x + m15.
+    const w = m[3]! * x + m[15]!;
+    return { x: (m[0]! * x + m[12]!) / w + shift, w };
+  }
+
+  it('the centred page stands upright and full size', () => {
+    expect(pageTransform(1, 1)).toEqual({ focus: 1, css: 'translate(0px, 0px) matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.0012, 0, 0, 0, 1)' });
+    expect(pageTransform(1, 1, true)).toEqual(pageTransform(1, 1));
+  });
+
+  it.each([
+    // A neighbour's outer edge goes away from the viewer, its inner edge comes nearer: it faces the centre.
+    ['left to right, next page on the right', false, 1],
+    ['right to left, next page on the left', true, -1],
+  ])('%s: turned 0.55 rad towards the centre, scaled to 0.84, moved 8 towards the centre and 16 down', (_name, rtl, screenSide) => {
+    const next = pageTransform(2, 1, rtl);
+    expect(next.focus).toBe(0);
+    expect(next.css).toContain(`translate(${-8 * screenSide}px, 16px)`);
+    const outer = project(next.css, 100 * screenSide);
+    const inner = project(next.css, -100 * screenSide);
+    expect(outer.w).toBeGreaterThan(1);
+    expect(inner.w).toBeLessThan(1);
+    // The 0.84 scale and the turn by cos(0.55) before perspective.
+    expect(Number(/matrix3d\(([^,]*)/.exec(next.css)![1])).toBeCloseTo(0.84 * Math.cos(0.55), 6);
+    expect(pageTransform(5, 1, rtl)).toEqual(next);
+    // The page before is the mirror image.
+    const before = pageTransform(0, 1, rtl);
+    expect(project(before.css, -100 * screenSide).w).toBeCloseTo(outer.w, 9);
   });
 });
 

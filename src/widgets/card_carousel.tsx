@@ -71,13 +71,51 @@ export class CarouselPageTracker {
   }
 }
 
-/** How a card page stands in 3-D at distance `i − page` from the centre. */
-export function pageTransform(index: number, page: number): { focus: number; css: string } {
+/** The perspective entry of the page matrix (row 3, column 2): a viewing distance of 1 / 0.0012. */
+export const pagePerspective = 0.0012;
+
+/**
+ * The 4 x 4 matrix of a card page at signed distance `d` (clamped to -1..1)
+ * from the centre, in rows: the identity with the perspective entry,
+ * multiplied on the right by a turn of -0.55 x d radians about the vertical
+ * axis, then by a scale of 1 - 0.16 x |d| in width and height. A point is
+ * scaled first, then turned, then put in perspective.
+ */
+export function pageMatrix(d: number): number[][] {
+  const a = Math.abs(d);
+  const scale = 1 - 0.16 * a;
+  const angle = -0.55 * d;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const k = pagePerspective;
+  return [
+    [cos * scale, 0, sin, 0],
+    [0, scale, 0, 0],
+    [-sin * scale, 0, cos, 0],
+    [-k * sin * scale, 0, k * cos, 1],
+  ];
+}
+
+function round6(value: number): number {
+  const rounded = Math.round(value * 1e6) / 1e6;
+  return Object.is(rounded, -0) ? 0 : rounded;
+}
+
+/**
+ * How a card page stands in 3-D at distance `i − page` from the centre.
+ * `page` counts from the start edge, so in a right-to-left pager the next
+ * page lies to the left: the whole turn is then drawn mirrored.
+ */
+export function pageTransform(index: number, page: number, rtl = false): { focus: number; css: string } {
   const d = Math.min(1, Math.max(-1, index - page));
   const a = Math.abs(d);
   const focus = Math.min(1, Math.max(0, 1 - a));
-  // A perspective entry of 0.0012 is a viewing distance of 1 / 0.0012.
-  const css = `translate(${-8 * d}px, ${16 * a}px) perspective(${1 / 0.0012}px) rotateY(${-0.55 * d}rad) scale(${1 - 0.16 * a})`;
+  // Mirroring the picture left to right is the same matrix at the opposite distance.
+  const side = rtl ? -d : d;
+  const m = pageMatrix(side);
+  // CSS takes the matrix column by column.
+  const columns = [0, 1, 2, 3].flatMap((column) => [0, 1, 2, 3].map((row) => round6(m[row]![column]!)));
+  const css = `translate(${round6(-8 * side)}px, ${round6(16 * a)}px) matrix3d(${columns.join(', ')})`;
   return { focus, css };
 }
 
@@ -129,10 +167,12 @@ export function CardCarousel(props: {
   const onScroll = (element: HTMLDivElement): void => {
     if (pageWidth <= 0) return;
     const t = tracker.current!;
-    if (t.update(element.scrollLeft / pageWidth)) setPage(t.page);
+    // A right-to-left scroller counts its offset negative from the start edge.
+    if (t.update(Math.abs(element.scrollLeft) / pageWidth)) setPage(t.page);
   };
 
   const side = Math.max(0, (screenWidth - pageWidth) / 2);
+  const rtl = SettingsScope.maybeOf()?.lang === 'ar';
   return (
     <div
       key={fraction}
@@ -154,7 +194,7 @@ export function CardCarousel(props: {
       }}
     >
       {props.cards.map((card, index) => {
-        const { focus, css } = pageTransform(index, page);
+        const { focus, css } = pageTransform(index, page, rtl);
         return (
           <div key={card.id} data-carousel-page={index} style={pageStyle(pageWidth, height)}>
             <div style={{ width: '100%', height: '100%', transform: css, transformOrigin: 'center' }}>
