@@ -39,6 +39,7 @@ import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { chipCapacities, type ChipKey } from './ndef_builder';
 import { TagWriter, type TagWriterApi } from './tag_writer';
+import { Ltr } from '../widgets/ltr';
 
 /** What the screen reaches outside itself; the app's own unless a test hands others. */
 export interface TagWriterScreenSources {
@@ -247,13 +248,13 @@ function PlanCard(props: { writer: TagWriter }): ReactNode {
               <div style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 15, fontWeight: 800, color: selected ? paper.onInk : paper.inkMuted })}>
                 {key.slice(4)}
               </div>
-              <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 11, color: selected ? paper.onInk : paper.inkMuted })}>{chipCapacities[key]} B</div>
+              <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 11, color: selected ? paper.onInk : paper.inkMuted })}><Ltr>{`${chipCapacities[key]} B`}</Ltr></div>
             </button>
           );
         })}
       </div>
       <div data-part="size" style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, fontWeight: 600, color: paper.ink })}>
-        {plan.size} / {plan.capacity} B
+        <Ltr>{`${plan.size} / ${plan.capacity} B`}</Ltr>
       </div>
       <div style={{ height: 10, borderRadius: 5, background: cssColor(paper.surfaceMuted), overflow: 'hidden' }}>
         <div style={{ width: `${share * 100}%`, height: '100%', background: cssColor(plan.fits ? paper.success : paper.alert) }} />
@@ -261,10 +262,17 @@ function PlanCard(props: { writer: TagWriter }): ReactNode {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         {plan.records.map((record, index) => {
           const chip = recordChip(record.kind, record.payload.length);
-          return <PaperChip key={index} label={chip.label} icon={chip.icon} />;
+          // The chips' fixed English texts and byte counts read left to right on every page.
+          return (
+            <span key={index} dir="ltr" style={{ display: 'contents' }}>
+              <PaperChip label={chip.label} icon={chip.icon} />
+            </span>
+          );
         })}
       </div>
-      {ssid !== '' ? <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: paper.inkMuted })}>Network: {ssid}</div> : null}
+      {ssid !== '' ? <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: paper.inkMuted })}>
+          <Ltr>{`Network: ${ssid}`}</Ltr>
+        </div> : null}
     </div>
   );
 }

@@ -36,6 +36,7 @@ import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
 import { pickedOrNone } from '../platform/pickers/definitions';
+import { Ltr } from '../widgets/ltr';
 
 /** The server operations the editor uses; `BrivelApi` has them. */
 export type CardLinksApi = Pick<BrivelApi, 'cardLinks' | 'addCardLink' | 'updateCardLink' | 'deleteCardLink' | 'uploadCardLinkImage'>;
@@ -274,7 +275,7 @@ function LinkRow(props: { link: CardLink; onOpen: () => void; onRemove: () => vo
           </div>
         ) : null}
         <div data-row-part="url" style={{ ...textStyleCss(paperMonoStyle(paper.inkMuted, 11)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {link.url.trim() !== '' ? link.url : 'No address yet'}
+          <Ltr>{link.url.trim() !== '' ? link.url : 'No address yet'}</Ltr>
         </div>
       </div>
       {/* The row's own tap must not fire under its buttons. */}

@@ -42,6 +42,7 @@ import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
 import { pickedOrNone } from '../platform/pickers/definitions';
+import { AutoDir, Ltr } from '../widgets/ltr';
 
 /** The server operations the quick-edit uses; `BrivelApi` has them. */
 export type MenuEditApi = Pick<BrivelApi, 'menuItems' | 'addMenuItem' | 'updateMenuItem' | 'deleteMenuItem' | 'uploadMenuItemImage'>;
@@ -252,7 +253,17 @@ function MenuRow(props: { item: MenuItem; onOpen: () => void; onToggle: () => vo
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const { item } = props;
-  const details = [item.price, item.description].filter((part) => part !== '').join(' · ');
+  const price = item.price.trim() !== '' ? <Ltr>{item.price}</Ltr> : null;
+  const description = item.description !== '' ? <AutoDir>{item.description}</AutoDir> : null;
+  const details = price && description ? (
+    <>
+      {price}
+      {' · '}
+      {description}
+    </>
+  ) : (
+    (price ?? description)
+  );
   return (
     <div
       data-menu-row={item.id}
@@ -279,11 +290,11 @@ function MenuRow(props: { item: MenuItem; onOpen: () => void; onToggle: () => vo
               whiteSpace: 'nowrap',
             }}
           >
-            {item.name}
+            <AutoDir>{item.name}</AutoDir>
           </span>
           {item.soldOut ? <PaperChip label={tx(settings, 'Sold out')} tone={PaperChipTone.danger} /> : null}
         </div>
-        {details !== '' ? (
+        {details ? (
           <div
             data-row-part="details"
             style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.inkMuted }), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}

@@ -20,6 +20,7 @@ import { PaperIconButton } from '../widgets/paper/paper_icon_button';
 import { PaperPanel } from '../widgets/paper/paper_panel';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { TextController } from '../widgets/paper/text_controller';
+import { Ltr } from '../widgets/ltr';
 
 /** The same e-mail check as the sign-in form's. */
 const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -150,7 +151,7 @@ export function ForgotPasswordScreen(props: { initialEmail: string; api?: Passwo
     step === 0
       ? t('Enter the email on your Brivel account. We will send a 6-digit code.')
       : step === 1
-        ? t('Enter the 6-digit code we emailed to ') + fields.email.text.trim()
+        ? [t('Enter the 6-digit code we emailed to '), <Ltr key="email">{fields.email.text.trim()}</Ltr>]
         : t('Choose a new password for your account.');
 
   const eye = (

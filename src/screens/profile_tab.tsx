@@ -33,6 +33,7 @@ import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
 import { NewCardScreen } from './new_card_screen';
+import { Ltr } from '../widgets/ltr';
 
 /** What the tab needs of the server client; `BrivelApi` has it. */
 export interface ProfileApi {
@@ -275,7 +276,7 @@ export function ProfileTab(props: {
                 {user ? user.displayName : tx(settings, 'Your account')}
               </div>
               <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }) }}>
-                {user?.email ?? ''}
+                <Ltr>{user?.email ?? ''}</Ltr>
               </div>
             </div>
           </div>

@@ -21,6 +21,7 @@ import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { PaperIconButton } from './paper/paper_icon_button';
 import { CircularProgressIndicator } from './paper/progress_indicator';
 import { useBusyAction } from '../toolkit/use_busy_action';
+import { Ltr } from './ltr';
 
 /** The build's version as the drawer shows it; fixed in the build, not asked of the native side. */
 export const drawerVersionText = 'v1.1.99';
@@ -253,7 +254,7 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
               ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }),
             }}
           >
-            {user.email}
+            <Ltr>{user.email}</Ltr>
           </div>
         ) : null}
         <div style={{ height: 10 }} />

@@ -5,6 +5,7 @@ import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
 import type { MenuItem } from '../../models/menu_item';
 import { NetPhoto } from '../../widgets/net_photo';
 import { _accent, _ink, _line, _muted, _sheet, _sheetHi } from './palette';
+import { Ltr } from '../../widgets/ltr';
 
 const perPage = 4;
 
@@ -55,7 +56,7 @@ export function _MenuRow(props: { item: MenuItem; settings: LangSource }): React
       </div>
       {price !== '' ? (
         <div data-price="" style={{ ...textStyleCss({ ...paperDisplayStyle(_accent, 14), fontWeight: 700 }), marginInlineStart: 10, flex: 'none' }}>
-          {price}
+          <Ltr>{price}</Ltr>
         </div>
       ) : null}
     </div>

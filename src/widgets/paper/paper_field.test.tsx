@@ -22,6 +22,23 @@ describe('PaperField', () => {
     expect(input.value).toBe('secret');
   });
 
+  it.each([
+    ['phone', 'ltr'],
+    ['emailAddress', 'ltr'],
+    ['url', 'ltr'],
+    ['name', 'rtl'],
+    ['text', 'rtl'],
+  ] as const)('on a right-to-left page a %s field reads %s; its label follows the page', (keyboardType, direction) => {
+    render(
+      <div dir="rtl">
+        <PaperField label="Field" controller={new TextController('+33 6 12 34 56 78')} keyboardType={keyboardType} />
+      </div>,
+    );
+    const input = screen.getByLabelText('Field');
+    expect(input.closest('[dir]')!.getAttribute('dir')).toBe(direction);
+    expect(screen.getByText('Field').closest('[dir]')!.getAttribute('dir')).toBe('rtl');
+  });
+
   it('writes what is typed into the caller’s controller and shows what the caller sets', () => {
     const controller = new TextController();
     render(<PaperField label="Name" controller={controller} hint="Your name" />);

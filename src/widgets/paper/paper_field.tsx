@@ -45,6 +45,8 @@ const autocompleteTokens: Record<AutofillHint, string> = {
   jobTitle: 'organization-title',
 };
 
+const ltrKeyboards: ReadonlySet<TextInputType> = new Set(['phone', 'emailAddress', 'url', 'number', 'decimal', 'visiblePassword']);
+
 const inputModes: Record<TextInputType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
   text: 'text',
   multiline: 'text',
@@ -199,6 +201,8 @@ export function PaperField(props: PaperFieldProps): ReactNode {
       <div style={{ height: 6 }} />
       <div
         data-focused={focused}
+        // Numbers and addresses are typed and read left to right; the label above follows the page.
+        dir={ltrKeyboards.has(keyboardType) ? 'ltr' : undefined}
         onPointerDown={(event) => {
           if (event.target === event.currentTarget) {
             event.preventDefault();
