@@ -95,6 +95,25 @@ describe('NotificationsScreen', () => {
     expect(opened).toEqual(['order:3']);
   });
 
+  it.each([
+    ['a mouse drag that slides the row opens nothing', 40, []],
+    ['a tap that wobbles a few pixels still opens', 4, ['lead:1']],
+  ])('%s', async (_name, dx, opens) => {
+    entries = [entry('lead:1', '2026-03-10T09:00:00', 'lead')];
+    await show();
+    const row = screen.getByText('Title lead:1');
+    fireEvent.pointerDown(row, { pointerId: 1, clientX: 100, clientY: 20 });
+    fireEvent.pointerMove(row, { pointerId: 1, clientX: 100 + dx, clientY: 21 });
+    fireEvent.pointerUp(row, { pointerId: 1, clientX: 100 + dx, clientY: 21 });
+    fireEvent.click(row);
+    expect(opened).toEqual(opens);
+    // The next tap is a tap.
+    fireEvent.pointerDown(row, { pointerId: 2, clientX: 100, clientY: 20 });
+    fireEvent.pointerUp(row, { pointerId: 2, clientX: 100, clientY: 20 });
+    fireEvent.click(row);
+    expect(opened).toEqual([...opens, 'lead:1']);
+  });
+
   it('removes an entry for good: the empty section head goes, then "All quiet." shows', async () => {
     entries = [entry('lead:1', '2026-03-10T09:00:00', 'lead'), entry('booking:2', '2026-03-01T09:00:00')];
     await show();

@@ -19,6 +19,7 @@ import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import { fill } from '../lib/text_fill';
 import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
+import { slopPx, swallowNextClick } from '../toolkit/long_press';
 import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { useFuture } from '../toolkit/use_future';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
@@ -237,9 +238,13 @@ function SectionHead(props: { title: string }): ReactNode {
 function SwipeArea(props: { onSwiped: () => void; children: ReactNode }): ReactNode {
   const width = useRef(0);
   const start = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  const slid = useRef(false);
   const [offset, setOffset] = useState(0);
   const end = (): void => {
     start.current = undefined;
+    // A mouse that dragged the row still clicks at its release: that is no tap on the row.
+    if (slid.current) swallowNextClick();
+    slid.current = false;
     if (width.current > 0 && Math.abs(offset) >= width.current * swipeShare) props.onSwiped();
     setOffset(0);
   };
@@ -250,16 +255,21 @@ function SwipeArea(props: { onSwiped: () => void; children: ReactNode }): ReactN
       onPointerDown={(event) => {
         width.current = (event.currentTarget as HTMLElement).clientWidth;
         start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        slid.current = false;
       }}
       onPointerMove={(event) => {
         const from = start.current;
         if (from?.id !== event.pointerId) return;
         const dx = event.clientX - from.x;
-        if (Math.abs(dx) > Math.abs(event.clientY - from.y)) setOffset(dx);
+        if (Math.abs(dx) > Math.abs(event.clientY - from.y)) {
+          setOffset(dx);
+          if (Math.abs(dx) > slopPx) slid.current = true;
+        }
       }}
       onPointerUp={end}
       onPointerCancel={() => {
         start.current = undefined;
+        slid.current = false;
         setOffset(0);
       }}
     >

@@ -3,7 +3,7 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 /** How long a finger has to rest before a press counts as long. */
 export const longPressMs = 500;
 /** A finger that moves further than this is scrolling or swiping, not pressing. */
-const slopPx = 10;
+export const slopPx = 10;
 
 export interface LongPressHandlers {
   onPointerDown: (event: ReactPointerEvent) => void;
@@ -14,14 +14,14 @@ export interface LongPressHandlers {
 }
 
 /**
- * After a long press the platform still sends the click of the finger's
- * release. What the long press did (a row that left, a list that moved up)
+ * After a long press (or a mouse drag) the platform still sends the click of
+ * the release. What the gesture did (a row that left, a list that moved up)
  * may have put another element under the finger by then, so that click is
- * swallowed wherever it lands: the first click after the press, on the
+ * swallowed wherever it lands: the first click after the gesture, on the
  * whole document. A new touch or a key press ends the wait, so a release
  * that brings no click never eats a later, real one.
  */
-function swallowNextClick(target: EventTarget): void {
+export function swallowNextClick(target: EventTarget = window): void {
   const swallow = (event: Event): void => {
     event.preventDefault();
     event.stopImmediatePropagation();
@@ -61,7 +61,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     cancel();
     if (fired.current) return;
     fired.current = true;
-    if (typeof window !== 'undefined') swallowNextClick(window);
+    if (typeof window !== 'undefined') swallowNextClick();
     callback.current();
   };
 
