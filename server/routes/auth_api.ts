@@ -4,6 +4,7 @@ import { hashPassword } from '../passwords';
 import { minPasswordLength } from './auth_forms';
 import { authBodyLimit, endSession, isEmail, randomToken, sameText, startSession, textField, tokenHash, verifyDevIdToken } from './auth_shared';
 import { readJsonObject } from './http_helpers';
+import { createFirstCard } from './cards';
 
 const codeLifetimeMs = 15 * 60 * 1000;
 const ticketLifetimeMs = 15 * 60 * 1000;
@@ -57,7 +58,12 @@ export const authApiRoutes: RouteModule = (app, ctx) => {
       const result = ctx.db
         .prepare('INSERT OR IGNORE INTO users (email, password_hash, first_name, last_name) VALUES (?, ?, ?, ?)')
         .run(identity.email, `google$${randomToken()}`, identity.given_name.slice(0, 100), identity.family_name.slice(0, 100));
-      userId = result.changes === 1 ? Number(result.lastInsertRowid) : userIdByEmail(ctx, identity.email);
+      if (result.changes === 1) {
+        userId = Number(result.lastInsertRowid);
+        createFirstCard(ctx, userId, identity.given_name.slice(0, 100), identity.family_name.slice(0, 100));
+      } else {
+        userId = userIdByEmail(ctx, identity.email);
+      }
     }
     if (userId === undefined) return jsonError(c, 500, 'The account could not be opened.');
     startSession(c, ctx, userId);

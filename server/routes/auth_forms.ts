@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { RouteModule, ServerContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
+import { createFirstCard } from './cards';
 import { dashboardPage, homePage, loginPage, signupPage } from './auth_pages';
 import { endSession, handoffLifetimeMs, isEmail, randomToken, startSession, tokenHash } from './auth_shared';
 import { remoteAddress } from './dev_guard';
@@ -112,7 +113,9 @@ export const authFormRoutes: RouteModule = (app, ctx) => {
       .prepare('INSERT OR IGNORE INTO users (email, password_hash, first_name, last_name) VALUES (?, ?, ?, ?)')
       .run(email, hash, firstName, lastName);
     if (result.changes === 0) return again('That email already has an account. Sign in instead.');
-    startSession(c, ctx, Number(result.lastInsertRowid));
+    const userId = Number(result.lastInsertRowid);
+    createFirstCard(ctx, userId, firstName, lastName);
+    startSession(c, ctx, userId);
     return c.redirect('/dashboard', 303);
   });
 

@@ -7,7 +7,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function layout(title: string, body: string): string {
+export function layout(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
   <head>
@@ -29,7 +29,7 @@ ${body}
 </html>`;
 }
 
-function banner(error: string | undefined): string {
+export function banner(error: string | undefined): string {
   return error === undefined ? '' : `    <div class="banner rounded-xl bg-rose-50 text-rose-700" role="alert">${escapeHtml(error)}</div>\n`;
 }
 

@@ -106,6 +106,29 @@ describe('website forms', () => {
     expect((await fetch(`${site()}/`)).status).toBe(200);
   });
 
+  it('sign-up creates the account’s first card, named after its owner', async () => {
+    const signup = await form('/signup', { first_name: 'Nour', last_name: 'Haddad', email: 'nour@brivel.test', password: 'long enough' });
+    const cookie = signup.headers.getSetCookie()[0]!.split(';')[0]!;
+    const { cards } = (await (await fetch(`${site()}/api/cards`, { headers: { cookie } })).json()) as { cards: Record<string, unknown>[] };
+    expect(cards.map((card) => [card['first_name'], card['last_name'], card['mode']])).toEqual([['Nour', 'Haddad', 'person']]);
+  });
+
+  it.each(['/privacy', '/terms'])('%s is a page of the website', async (path) => {
+    const reply = await fetch(`${site()}${path}`);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')]);
+  });
+
+  it('the account-deletion page moves to the website, asks for a session, and deletes the account it is confirmed for', async () => {
+    const moved = await fetch(`${running.appServerOrigin}/delete-account`, { redirect: 'manual' });
+    expect([moved.status, moved.headers.get('location')]).toEqual([302, `${site()}/delete-account`]);
+    expect(await (await fetch(`${site()}/delete-account`)).text()).toContain('href="/login?next=/delete-account"');
+    const { cookie } = await account();
+    expect(await (await fetch(`${site()}/delete-account`, { headers: { cookie } })).text()).toContain('action="/delete-account"');
+    expect((await fetch(`${site()}/delete-account`, { method: 'POST', headers: { cookie, origin: 'http://evil.test' } })).status).toBe(403);
+    const deleted = await fetch(`${site()}/delete-account`, { method: 'POST', headers: { cookie, origin: site() } });
+    expect([deleted.status, (await fetch(`${site()}/api/me`, { headers: { cookie } })).status]).toEqual([200, 401]);
+  });
+
   it('logout never answers 401: it expires the cookie and the server session', async () => {
     const cookie = await signIn();
     for (const reply of [await form('/logout', {}, cookie), await form('/logout', {})]) {

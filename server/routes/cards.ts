@@ -29,6 +29,13 @@ export function createBlankCard(ctx: ServerContext, userId: number): number {
   return id;
 }
 
+/** The card a new account starts with, named after its owner, as the website makes it. */
+export function createFirstCard(ctx: ServerContext, userId: number, firstName: string, lastName: string): number {
+  const id = createBlankCard(ctx, userId);
+  ctx.db.prepare('UPDATE cards SET first_name = ?, last_name = ? WHERE id = ?').run(firstName, lastName, id);
+  return id;
+}
+
 export function userCards(ctx: ServerContext, userId: number): CardRow[] {
   return ctx.db.prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY id').all(userId) as CardRow[];
 }
