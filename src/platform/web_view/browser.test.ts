@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { FrameWebViewController } from './browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FrameWebViewController, pageLoadLimitMs } from './browser';
 import type { NavigationDelegate, WebResourceError } from './definitions';
 
 function recorder() {
@@ -19,6 +19,10 @@ function recorder() {
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('FrameWebViewController', () => {
   it('probes a same-origin address before loading it into the frame', async () => {
@@ -42,6 +46,24 @@ describe('FrameWebViewController', () => {
     await settle();
     expect(errors).toEqual([{ isForMainFrame: true, description: 'Failed to fetch' }]);
     expect(view.frame.getAttribute('src')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a page that never loads (a hand-off the frame cannot follow) is a main-frame error', loads: false },
+    { name: 'a page that loads in time is no error', loads: true },
+  ])('$name', async ({ loads }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const view = new FrameWebViewController({ javaScript: 'unrestricted', background: '#ffffff' }, async () => undefined);
+    const { errors, delegate } = recorder();
+    view.setNavigationDelegate(delegate);
+    view.loadRequest(`${location.origin}/auth/google/callback`);
+    await Promise.resolve();
+    if (loads) view.frame.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(pageLoadLimitMs - 1);
+    expect(errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(errors).toEqual(loads ? [] : [{ isForMainFrame: true, description: 'The page did not finish loading.' }]);
+    view.dispose();
   });
 
   it('loads another origin without a probe, and nothing after it is disposed', async () => {

@@ -7,6 +7,9 @@ const idle: NavigationDelegate = {
   onWebResourceError: () => undefined,
 };
 
+/** How long a page may take before the frame counts it as failed. */
+export const pageLoadLimitMs = 15_000;
+
 /**
  * The browser's web view: a frame on the app's own origin. The development
  * stand-in serves the website and the app on one port under "localhost", so
@@ -16,12 +19,16 @@ const idle: NavigationDelegate = {
  *   requests; a redirect to another scheme (a "brivel:" hand-off) is not;
  * - pages of other origins are not reported at all (their address is hidden);
  * - a frame has no load error of its own, so the address asked for is probed
- *   first and a failed probe is the main frame's load error.
+ *   first and a failed probe is the main frame's load error;
+ * - a page that never loads (the frame cannot follow a redirect to the
+ *   "brivel:" hand-off, so it stays where it was) is a load error of the main
+ *   frame once `pageLoadLimitMs` pass without one.
  */
 export class FrameWebViewController implements WebViewController {
   private readonly _frame: HTMLIFrameElement;
   private _delegate: NavigationDelegate = idle;
   private _disposed = false;
+  private _watchdog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     options: WebViewOptions,
@@ -30,8 +37,27 @@ export class FrameWebViewController implements WebViewController {
     const frame = document.createElement('iframe');
     frame.title = 'web view';
     frame.style.cssText = `position:absolute;inset:0;width:100%;height:100%;border:0;background:${options.background}`;
-    frame.addEventListener('load', () => this._loaded());
+    frame.addEventListener('load', () => {
+      // Any page that arrives ends the wait, also one of another origin.
+      this._stopWatch();
+      this._loaded();
+    });
     this._frame = frame;
+  }
+
+  /** Tells the delegate a page started, and waits for it to load. */
+  private _started(url: string): void {
+    this._stopWatch();
+    this._watchdog = setTimeout(() => {
+      this._watchdog = undefined;
+      if (!this._disposed) this._delegate.onWebResourceError({ isForMainFrame: true, description: 'The page did not finish loading.' });
+    }, pageLoadLimitMs);
+    this._delegate.onPageStarted(url);
+  }
+
+  private _stopWatch(): void {
+    if (this._watchdog !== undefined) clearTimeout(this._watchdog);
+    this._watchdog = undefined;
   }
 
   get frame(): HTMLIFrameElement {
@@ -44,7 +70,7 @@ export class FrameWebViewController implements WebViewController {
 
   loadRequest(url: string): void {
     if (this._disposed) return;
-    this._delegate.onPageStarted(url);
+    this._started(url);
     if (!this._sameOrigin(url)) {
       this._frame.src = url;
       return;
@@ -55,6 +81,7 @@ export class FrameWebViewController implements WebViewController {
       },
       (error: unknown) => {
         if (this._disposed) return;
+        this._stopWatch();
         this._delegate.onWebResourceError({ isForMainFrame: true, description: error instanceof Error ? error.message : String(error) });
       },
     );
@@ -70,6 +97,7 @@ export class FrameWebViewController implements WebViewController {
 
   dispose(): void {
     this._disposed = true;
+    this._stopWatch();
     this._delegate = idle;
     this._frame.remove();
   }
@@ -109,7 +137,9 @@ export class FrameWebViewController implements WebViewController {
           event.preventDefault();
           return;
         }
-        if (/^https?:/i.test(url)) this._delegate.onPageStarted(url);
+        // A new tab or a jump within the page loads nothing here.
+        const samePage = url.split('#')[0] === doc.location.href.split('#')[0] && url.includes('#');
+        if (/^https?:/i.test(url) && (anchor as HTMLAnchorElement).target !== '_blank' && !samePage) this._started(url);
       },
       true,
     );
@@ -123,7 +153,7 @@ export class FrameWebViewController implements WebViewController {
           event.preventDefault();
           return;
         }
-        this._delegate.onPageStarted(url);
+        this._started(url);
       },
       true,
     );
