@@ -11,6 +11,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
+import { defaultRouteDurationMs } from '../toolkit/page_transition';
 import { Overlays } from '../toolkit/overlays';
 import { CardEditorScreen, type CardEditorSection } from './card_editor_screen';
 import type { CardEditorApi } from './card_editor/state';
@@ -18,6 +19,7 @@ import type { CardEditorApi } from './card_editor/state';
 const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   Overlays.instance = savedOverlays;
@@ -226,15 +228,20 @@ describe('CardEditorScreen opening scroll', () => {
     { mode: 'person', section: 'contact', scrolls: true },
     { mode: 'person', section: 'top', scrolls: false },
     { mode: 'menu', section: 'docs', scrolls: false },
-  ])('a $mode card opened at $section scrolls: $scrolls', async ({ mode, section, scrolls }) => {
+  ])('a $mode card opened at $section scrolls: $scrolls, measured once the page transition has ended', async ({ mode, section, scrolls }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    // The anchored heading sits 500 below the page's top.
+    // The anchored heading sits 500 below the page's top once the page stands still; 60 further down while it slides in.
+    let sliding = true;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return { top: this.dataset['editorSection'] === section ? 500 : 0 } as DOMRect;
+      return { top: this.dataset['editorSection'] === section ? (sliding ? 560 : 500) : 0 } as DOMRect;
     });
     await mount({ card: card({ mode }), section });
     const page = document.querySelector<HTMLElement>('[data-editor="page"]')!;
+    expect(frames).toEqual([]);
+    sliding = false;
+    await act(async () => void vi.advanceTimersByTime(defaultRouteDurationMs));
     const run = (now: number) => {
       const next = frames.splice(0);
       for (const frame of next) frame(now);

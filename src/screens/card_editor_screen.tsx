@@ -14,7 +14,7 @@ import { createFileSystem } from '../platform/files';
 import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
 import { createPickers } from '../platform/pickers';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator, useRouteEntered } from '../toolkit/navigator';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -156,10 +156,14 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
   const page = useRef<HTMLDivElement>(null);
   const openingSection = useRef(props.section ?? 'top');
   const isShown = (): boolean => shown.current;
+  const entered = useRouteEntered();
 
   useEffect(() => {
     shown.current = true;
-    if (page.current) scrollToSection(page.current, openingSection.current);
+    // Measured once the page stands still: during its transition the section's place is off.
+    void entered.then(() => {
+      if (shown.current && page.current) scrollToSection(page.current, openingSection.current);
+    });
     return () => {
       shown.current = false;
     };

@@ -48,9 +48,12 @@ export class PageRoute<T = unknown> implements RouteInfo {
   readonly durationMs: number | undefined;
   readonly transition: PageTransition | undefined;
   readonly popped: Promise<T | undefined>;
+  /** Settles once the route's page transition has ended and it stands still (at once when it came without one). */
+  readonly entered: Promise<void>;
   /** Callbacks of components that refuse a back request on this route. */
   readonly _popBlockers = new Set<() => void>();
   private _resolve!: (result: T | undefined) => void;
+  private _enteredResolve!: () => void;
   private _completed = false;
 
   constructor(options: RouteOptions) {
@@ -62,6 +65,11 @@ export class PageRoute<T = unknown> implements RouteInfo {
     this.durationMs = options.durationMs;
     this.transition = options.transition;
     this.popped = new Promise((resolve) => (this._resolve = resolve));
+    this.entered = new Promise((resolve) => (this._enteredResolve = resolve));
+  }
+
+  _markEntered(): void {
+    this._enteredResolve();
   }
 
   /** Settles `popped` once; later calls do nothing. */
@@ -116,7 +124,9 @@ export class NavigatorController extends ChangeNotifier {
     private readonly _systemBack?: SystemBack,
   ) {
     super();
-    this._entries.push({ route: this.routeNamed(initialRoute), phase: 'idle', leaving: false, dropAfterEnter: [] });
+    const first = this.routeNamed(initialRoute);
+    first._markEntered();
+    this._entries.push({ route: first, phase: 'idle', leaving: false, dropAfterEnter: [] });
   }
 
   /** The routes on the stack, bottom first. */
@@ -223,6 +233,7 @@ export class NavigatorController extends ChangeNotifier {
     if (!old) return;
     const isTop = old === this._liveTop();
     this._entries[index] = { route: newRoute, phase: isTop ? 'idle' : 'covered', leaving: false, dropAfterEnter: [] };
+    newRoute._markEntered();
     oldRoute._complete(undefined);
     this._changed();
     this._tell((o) => o.didReplace(newRoute, oldRoute));
@@ -296,6 +307,7 @@ export class NavigatorController extends ChangeNotifier {
     switch (phase) {
       case 'enter':
         entry.phase = 'idle';
+        route._markEntered();
         for (const gone of entry.dropAfterEnter) this._drop(gone);
         entry.dropAfterEnter = [];
         break;
@@ -370,6 +382,11 @@ export function useRoute(): { route: PageRoute<unknown>; isCurrent: boolean } {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute called outside a route');
   return route;
+}
+
+/** When the calling component's route has finished entering; at once outside a route. */
+export function useRouteEntered(): Promise<void> {
+  return useContext(RouteContext)?.route.entered ?? Promise.resolve();
 }
 
 /**
