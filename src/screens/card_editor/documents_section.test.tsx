@@ -53,6 +53,19 @@ describe('DocumentsSection', () => {
     expect([media.asked.length, pickers.documentRequests.length]).toEqual([1, 1]);
   });
 
+  it('removing the CV while the portfolio uploads leaves the uploading tile busy', async () => {
+    const { media, pickers } = await mountEditor({ card: editorCard({ cv_name: 'cv.pdf' }) });
+    pickers.documents.push(pdf);
+    await tap('portfolio', 'PDF');
+    await act(async () => void fireEvent.click(tile('cv').getByLabelText('Remove')));
+    expect(media.asked.map(([op]) => op)).toEqual(['uploadDocument', 'deleteDocument']);
+    await media.succeed();
+    expect(tileButton('portfolio', '…').disabled).toBe(true);
+    expect(tileButton('cv', 'PDF').disabled).toBe(false);
+    await act(async () => media.calls[0]!.resolve('work.pdf'));
+    expect(tileButton('portfolio', 'Replace').disabled).toBe(false);
+  });
+
   it('removing the portfolio asks nothing and empties its name and its "Name on the card"', async () => {
     const { media, snack, save } = await mountEditor({ card: editorCard({ portfolio_name: 'work.pdf', portfolio_label: 'Selected work' }) });
     expect((tile('portfolio').getByLabelText('Name on the card') as HTMLInputElement).value).toBe('Selected work');

@@ -25,6 +25,13 @@ export type DocumentKind = 'portfolio' | 'cv';
 
 const labelKey = (kind: DocumentKind): string => `${kind}_label`;
 
+function setBusy(editor: CardEditorState, kind: DocumentKind, busy: boolean): void {
+  const next = new Set(editor.docsBusy);
+  if (busy) next.add(kind);
+  else next.delete(kind);
+  editor.docsBusy = next;
+}
+
 function setName(editor: CardEditorState, kind: DocumentKind, name: string): void {
   if (kind === 'cv') editor.cvName = name;
   else editor.portfolioName = name;
@@ -38,10 +45,10 @@ export async function pickDocument(
   isShown: () => boolean,
   settings: AppSettings | null,
 ): Promise<void> {
-  if (editor.docBusy !== undefined) return;
+  if (editor.docsBusy.size > 0) return;
   const path = await pickedOrNone(media.pickers.pickDocument(['application/pdf']));
   if (path === undefined || path === '' || !isShown()) return;
-  editor.update(() => (editor.docBusy = kind));
+  editor.update(() => setBusy(editor, kind, true));
   try {
     const name = await media.api.uploadDocument(editor.card.id, kind, path);
     if (!isShown()) return;
@@ -50,7 +57,7 @@ export async function pickDocument(
   } catch (failure) {
     if (isShown()) showSnackBar(uploadFailure(settings, failure));
   } finally {
-    if (isShown()) editor.update(() => (editor.docBusy = undefined));
+    if (isShown()) editor.update(() => setBusy(editor, kind, false));
   }
 }
 
@@ -62,7 +69,7 @@ export async function removeDocument(
   isShown: () => boolean,
   settings: AppSettings | null,
 ): Promise<void> {
-  editor.update(() => (editor.docBusy = kind));
+  editor.update(() => setBusy(editor, kind, true));
   try {
     await media.api.deleteDocument(editor.card.id, kind);
     if (!isShown()) return;
@@ -73,7 +80,7 @@ export async function removeDocument(
   } catch (failure) {
     if (isShown()) showSnackBar(uploadFailure(settings, failure));
   } finally {
-    if (isShown()) editor.update(() => (editor.docBusy = undefined));
+    if (isShown()) editor.update(() => setBusy(editor, kind, false));
   }
 }
 
@@ -89,7 +96,7 @@ function DocTile(props: {
   const { editor, paper, kind, media, isShown } = props;
   const settings = SettingsScope.maybeOf();
   const hasDoc = props.fileName.trim() !== '';
-  const busy = editor.docBusy === kind;
+  const busy = editor.docsBusy.has(kind);
   const pickLabel = busy ? '…' : hasDoc ? tx(settings, 'Replace') : tx(settings, 'PDF');
   return (
     <div

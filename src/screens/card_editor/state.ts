@@ -93,7 +93,8 @@ export class CardEditorState extends ChangeNotifier {
   uploading = false;
   portfolioName: string;
   cvName: string;
-  docBusy: 'portfolio' | 'cv' | undefined = undefined;
+  /** The document kinds whose upload or removal runs; each tile is busy only for its own kind. */
+  docsBusy: ReadonlySet<'portfolio' | 'cv'> = new Set();
   /** The social keys shown as rows, in row order. */
   visible: string[];
   locating = false;
