@@ -237,6 +237,29 @@ describe('an appointment', () => {
     expect(chips('day')).toEqual([]);
   });
 
+  it('a time someone else took meanwhile is refused, and the free times load again without it', async () => {
+    const { chips, type, send, errorLine } = mount('appointment', { target: bookable.card });
+    await waitFor(() => expect(chips('time')).toEqual(['14:30']));
+    const daysBefore = chips('day');
+    await act(async () => void fireEvent.click(screen.getByText('14:30')));
+    const taken = (await visitor.api.bookingSlots(bookable.id))[0]!;
+    // Another visitor books that very time first.
+    const other = await fetch(`${standIn.origin}/api/cards/${bookable.id}/bookings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Léo', contact: 'leo@example.test', slot: taken }),
+    });
+    expect(other.status).toBe(201);
+    type('Your name', 'Sam');
+    type('Your email or phone', '0600');
+    await send();
+    await waitFor(() => expect(visitor.raw.sent('GET', `/api/cards/${bookable.id}/slots`)).toHaveLength(3));
+    await waitFor(() => expect(chips('day')).toEqual(daysBefore.slice(1)));
+    expect(errorLine()).toBe('That time was just taken.');
+    expect(sentBody('POST', `/api/cards/${bookable.id}/bookings`)).toMatchObject({ slot: taken });
+    expect(document.querySelector('[data-chip="time"][aria-checked="true"]')).toBeNull();
+  });
+
   it('a card without appointments refuses "Book it" and sends nothing', async () => {
     const { type, send, errorLine } = mount('appointment', { target: leadsOnly.card });
     expect(errorLine()).toBe('This card does not take appointments.');

@@ -145,6 +145,13 @@ export function SendKindSheet(props: { onClose: (kind?: SendKind) => void }): Re
   );
 }
 
+/** The HTTP status of a failed send, when there was a reply. */
+function sendFailureStatus(failure: unknown): number | undefined {
+  if (isHttpFailure(failure)) return failure.response?.status;
+  if (isApiError(failure)) return failure.statusCode;
+  return undefined;
+}
+
 /** The text of a failed send: the server's own "error" text when it gave one. */
 function sendFailureText(failure: unknown): string | undefined {
   if (isHttpFailure(failure)) return replyErrorText(failure.response?.data);
@@ -179,7 +186,8 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
     setErrorText(text);
   };
 
-  const loadSlots = async (): Promise<void> => {
+  // `keepError` leaves the line that says why the times are asked again (a refused time) in place.
+  const loadSlots = async (options: { keepError?: boolean } = {}): Promise<void> => {
     const card = live.current.target;
     if (!card || !isBooking) return;
     if (!card.bookingEnabled) {
@@ -187,7 +195,7 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
       return;
     }
     setLoadingSlots(true);
-    showError(undefined);
+    if (options.keepError !== true) showError(undefined);
     let texts: string[];
     try {
       texts = await sources.api.bookingSlots(card.id);
@@ -205,7 +213,8 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
     setDay(first ? _dayOnly(first) : undefined);
     setSlot(undefined);
     setLoadingSlots(false);
-    showError(parsed.length === 0 ? tx(settings, 'No free times in the next two weeks.') : undefined);
+    if (parsed.length === 0) showError(tx(settings, 'No free times in the next two weeks.'));
+    else if (options.keepError !== true) showError(undefined);
   };
 
   const resolveTarget = async (): Promise<CardInfo | undefined> => {
@@ -292,6 +301,8 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
       if (!live.current.shown) return;
       setBusy(false);
       showError(sendFailureText(failure) ?? tx(settings, isBooking ? 'Could not save the appointment.' : 'Could not save the lead.'));
+      // A time refused as taken is taken: the times load again, so it is no longer offered.
+      if (isBooking && sendFailureStatus(failure) === 409) await loadSlots({ keepError: true });
       return;
     }
     if (!live.current.shown) return;
