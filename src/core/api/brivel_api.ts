@@ -34,7 +34,7 @@ import * as cardOps from './card_ops';
 import { syncEvents } from './change_feed';
 import * as devicesFeedback from './devices_feedback_ops';
 import type { SyncBatch } from './errors';
-import { bustCards } from './held_data';
+import { bustCards, replaceCard } from './held_data';
 import * as inboxOps from './inbox_ops';
 import * as linkOps from './link_ops';
 import * as mediaOps from './media_ops';
@@ -658,6 +658,11 @@ export class BrivelApi {
 
   walletPass(id: number): Promise<string> {
     return cardOps.walletPass(this, id);
+  }
+
+  /** The owner took the website's version of a card in a conflict: the held lists take the server's card. */
+  useWebVersion(card: CardInfo): void {
+    replaceCard(this, card);
   }
 
   /** Ends the card list's freshness and drops its entity tag; the stored copy still serves `cachedCards`. */

@@ -4,7 +4,8 @@
 // holds and shows: nothing lost, nothing doubled, nothing stuck.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandIn, type Intercepted, type Owner, type Phone } from './stand_in_kit';
+import { CardEditorState } from '../../screens/card_editor/state';
+import { StandIn, tinyJpeg, type Intercepted, type Owner, type Phone } from './stand_in_kit';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -271,6 +272,58 @@ const rows: Row[] = [
       expect(standIn.cardRow(cardId)['vanity']).toBe(`chez-lea-${cardId}-bis`);
     },
     want: { bio: 'Bio tapée hors ligne', outbox: [] },
+  },
+  {
+    name: 'direct save of the card while a queued save of it is on its way',
+    run: async ({ phone, cardId }) => {
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { bio: 'Hors ligne', trade: 'Traiteur' });
+      const before = phone.raw.requests.length;
+      const flushing = phone.api.flushOutbox();
+      // Once the replay has left the phone, the owner saves again in the editor.
+      while (!phone.raw.requests.slice(before).some((request) => request.method === 'POST')) await new Promise((resolve) => setImmediate(resolve));
+      await phone.api.saveCard(cardId, { bio: 'En ligne' });
+      await flushing;
+      await settle(phone);
+    },
+    want: { bio: 'En ligne', trade: 'Traiteur', outbox: [], phoneBio: 'En ligne' },
+  },
+  {
+    name: 'editor: logo removed, then the fields saved (no web edit)',
+    run: async ({ phone, cardId }) => {
+      await phone.api.uploadLogo(cardId, tinyJpeg());
+      const editor = new CardEditorState((await phone.api.cards({ force: true })).find((card) => card.id === cardId)!, phone.api);
+      editor.rebase(await phone.api.removeLogo(cardId));
+      editor.controller('bio').text = 'Sans logo';
+      const outcome = await editor.save(() => Promise.reject(new Error('no conflict expected')));
+      expect(outcome).toEqual({ kind: 'saved', queued: false });
+      expect(standIn.cardRow(cardId)['logo_file']).toBeNull();
+    },
+    want: { bio: 'Sans logo', outbox: [], phoneBio: 'Sans logo' },
+  },
+  {
+    name: 'editor: the same field changed on the web, the owner takes the web version',
+    run: async ({ phone, cardId }) => {
+      const editor = new CardEditorState(phone.api.cachedCards.find((card) => card.id === cardId)!, phone.api);
+      await standIn.editOnWeb(cardId, { bio: 'Bio du site' });
+      editor.controller('bio').text = 'Bio du téléphone';
+      expect(await editor.save(async () => 'reload')).toEqual({ kind: 'webVersion' });
+      // What the phone holds is the web version at once, before any reload.
+      expect(phone.api.cachedCards.find((card) => card.id === cardId)?.bio).toBe('Bio du site');
+    },
+    want: { bio: 'Bio du site', outbox: [], phoneBio: 'Bio du site' },
+  },
+  {
+    name: 'editor: a menu card saved keeps the address, phone and e-mail it holds',
+    run: async ({ phone, cardId }) => {
+      await standIn.editOnWeb(cardId, { email: 'bonjour@chezlea.test', phone: '+216 71 000 000', location: 'Tunis' });
+      const editor = new CardEditorState((await phone.api.cards({ force: true })).find((card) => card.id === cardId)!, phone.api);
+      editor.controller('wifi_ssid').text = 'Lea Guest';
+      await editor.save(() => Promise.reject(new Error('no conflict expected')));
+      const row = standIn.cardRow(cardId);
+      expect([row['email'], row['phone'], row['location'], row['wifi_ssid']]).toEqual(['bonjour@chezlea.test', '+216 71 000 000', 'Tunis', 'Lea Guest']);
+    },
+    want: { outbox: [] },
   },
   {
     name: 'restart between every queued write and its send',

@@ -27,7 +27,8 @@ describe('BookingHours', () => {
     fireEvent.input(screen.getByLabelText('Start (HH:MM)'), { target: { value: ' 08:30 ' } });
     fireEvent.input(screen.getByLabelText('End (HH:MM)'), { target: { value: 'late' } });
     fireEvent.input(screen.getByLabelText('Slot length (minutes)'), { target: { value: '45' } });
-    expect(bookingOf(await save())).toEqual([true, '2,3,4,5,7', '08:30', 'late', 45]);
+    // Only what changed is sent: the switch stayed on.
+    expect(bookingOf(await save())).toEqual([undefined, '2,3,4,5,7', '08:30', 'late', 45]);
   });
 
   it.each([
@@ -47,7 +48,7 @@ describe('BookingHours', () => {
     expect((await save())?.['booking_days']).toBe('');
   });
 
-  it('switched off the controls hide but keep their values, sent with "booking_enabled" false; on again shows them as they were', async () => {
+  it('switched off the controls hide but keep their values, "booking_enabled" false sent with the changed hour; on again shows them as they were', async () => {
     const { save } = await mountEditor({ card: bookable() });
     fireEvent.input(screen.getByLabelText('Start (HH:MM)'), { target: { value: '10:00' } });
     await toggle();
@@ -55,7 +56,7 @@ describe('BookingHours', () => {
     await toggle();
     expect([onDays(), (screen.getByLabelText('Start (HH:MM)') as HTMLInputElement).value]).toEqual([['Mon', 'Tue', 'Wed', 'Thu', 'Fri'], '10:00']);
     await toggle();
-    expect(bookingOf(await save())).toEqual([false, '1,2,3,4,5', '10:00', '17:00', 30]);
+    expect(bookingOf(await save())).toEqual([false, undefined, '10:00', undefined, undefined]);
   });
 
   it('a card without bookings shows only the switch, and switching on starts from its stored values', async () => {

@@ -17,7 +17,7 @@ const tap = (kind: string, text: string) => act(async () => void fireEvent.click
 const pdf = '/mem/temporary/pick/1/work.pdf';
 
 describe('DocumentsSection', () => {
-  it('uploads a PDF, shows its name with a "Name on the card" field, and the next save sends name and label', async () => {
+  it('uploads a PDF, shows its name with a "Name on the card" field, and the next save sends the label (the server has the name)', async () => {
     const { media, pickers, snack, save } = await mountEditor();
     pickers.documents.push(pdf);
     await tap('portfolio', 'PDF');
@@ -30,7 +30,7 @@ describe('DocumentsSection', () => {
     tileButton('portfolio', 'Replace');
     fireEvent.input(tile('portfolio').getByLabelText('Name on the card'), { target: { value: 'Selected work' } });
     const body = await save();
-    expect([body?.['portfolio_name'], body?.['portfolio_label'], body?.['cv_name']]).toEqual(['work.pdf', 'Selected work', '']);
+    expect([body?.['portfolio_name'], body?.['portfolio_label'], body?.['cv_name']]).toEqual([undefined, 'Selected work', undefined]);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('DocumentsSection', () => {
     await media.succeed();
     expect([snack(), tile('portfolio').getByText('No PDF yet'), tile('portfolio').queryByLabelText('Name on the card')]).toEqual(['', expect.anything(), null]);
     const body = await save();
-    expect([body?.['portfolio_name'], body?.['portfolio_label']]).toEqual(['', '']);
+    expect([body?.['portfolio_name'], body?.['portfolio_label']]).toEqual([undefined, '']);
   });
 
   it('a refused removal shows the server’s sentence; name and label stay', async () => {

@@ -32,9 +32,11 @@ function setBusy(editor: CardEditorState, kind: DocumentKind, busy: boolean): vo
   editor.docsBusy = next;
 }
 
+/** The document's stored name, as the server now holds it. */
 function setName(editor: CardEditorState, kind: DocumentKind, name: string): void {
   if (kind === 'cv') editor.cvName = name;
   else editor.portfolioName = name;
+  editor.markSaved([`${kind}_name`]);
 }
 
 /** Picks one PDF and uploads it as the card's document of that kind. Only one document upload runs at a time. */

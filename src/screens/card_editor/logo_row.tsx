@@ -41,8 +41,12 @@ export async function removeLogo(editor: CardEditorState, media: CardMediaServic
     isShown,
     settings,
     async () => {
-      await media.api.removeLogo(editor.card.id);
-      if (isShown()) editor.update(() => (editor.logoUrl = ''));
+      const card = await media.api.removeLogo(editor.card.id);
+      if (isShown()) {
+        editor.update(() => (editor.logoUrl = ''));
+        // The removal made a new revision: the next save is based on it.
+        editor.rebase(card);
+      }
     },
     tx(settings, 'Logo removed.'),
   );

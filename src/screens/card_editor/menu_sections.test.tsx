@@ -105,14 +105,13 @@ describe('the menu card page', () => {
     expect(['contact', 'identity', 'docs'].map((s) => document.querySelector(`[data-editor-section="${s}"]`))).toEqual([null, null, null]);
   });
 
-  it('the Wi-Fi fields feed the save body trimmed; contact and place are sent empty', async () => {
-    const { api, type, press } = mount(menuCard({ email: 'old@x.test', location: 'Tunis' }));
+  it('the Wi-Fi fields feed the save body trimmed; the contact and place the card holds are left as they are', async () => {
+    const { api, type, press } = mount(menuCard({ email: 'old@x.test', location: 'Tunis', last_name: 'SARL', phone: '+216 71 000 000' }));
     await act(async () => undefined);
     type('Wi-Fi network', '  Lune Guest ');
     type('Wi-Fi password', ' croissant 42 ');
     await press('Save changes');
-    expect(api.saves).toHaveLength(1);
-    expect(api.saves[0]).toMatchObject({ mode: 'menu', first_name: 'Café Lune', last_name: '', wifi_ssid: 'Lune Guest', wifi_password: 'croissant 42', email: '', phone: '', location: '' });
+    expect(api.saves).toEqual([{ wifi_ssid: 'Lune Guest', wifi_password: 'croissant 42' }]);
   });
 
   it.each([

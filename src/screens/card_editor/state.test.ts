@@ -105,10 +105,10 @@ describe('CardEditorState fields', () => {
     expect([body['booking_days'], body['booking_slot']]).toEqual(['1,3,5', sent]);
   });
 
-  it('a menu card blanks the contact fields and sends Wi-Fi but no trade, since or booking; a person card the reverse', () => {
+  it('a menu card edits only its layout’s fields (no last name, contact, trade, booking or documents); a person card no Wi-Fi', () => {
     const menu = new CardEditorState(card({ mode: 'menu', last_name: 'X', email: 'a@b.c', trade: 'Chef', wifi_ssid: 'Cafe' }), noApi).saveBody();
-    expect([menu['last_name'], menu['email'], menu['phone'], menu['location'], menu['wifi_ssid']]).toEqual(['', '', '', '', 'Cafe']);
-    expect(Object.keys(menu).filter((key) => key === 'trade' || key === 'since' || key.startsWith('booking_'))).toEqual([]);
+    expect(Object.keys(menu)).toEqual(['mode', 'first_name', 'bio', 'vanity', ...socialKeys, 'wifi_ssid', 'wifi_password']);
+    expect(menu['wifi_ssid']).toBe('Cafe');
     const person = new CardEditorState(card({ wifi_ssid: 'Home' }), noApi).saveBody();
     expect(Object.keys(person).filter((key) => key.startsWith('wifi_'))).toEqual([]);
     expect(Object.keys(person).slice(0, 5 + socialKeys.length)).toEqual(['mode', 'first_name', 'last_name', 'bio', 'vanity', ...socialKeys]);
@@ -126,6 +126,16 @@ describe('CardEditorState fields', () => {
     editor.addSocial('link_whatsapp');
     expect(editor.visible.at(-1)).toBe('link_whatsapp');
     expect(editor.controller('link_whatsapp').text).toBe('+216 20 111 222');
+  });
+
+  it('sends only the changed fields; a document name the server already holds is not one of them', () => {
+    const editor = new CardEditorState(card({ first_name: 'Nadia', bio: 'Old', email: 'n@x.test', booking_slot: 30 }), noApi);
+    expect(editor.changedBody()).toEqual({});
+    editor.controller('bio').text = ' New ';
+    editor.controller('booking_slot').text = '45';
+    editor.update(() => (editor.portfolioName = 'work.pdf'));
+    editor.markSaved(['portfolio_name']);
+    expect(editor.changedBody()).toEqual({ bio: 'New', booking_slot: 45 });
   });
 
   it('is dirty once a saved value differs from the card, and clean again when it is typed back', () => {

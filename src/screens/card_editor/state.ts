@@ -7,6 +7,8 @@ import { TextController } from '../../widgets/paper/text_controller';
 /** What the editor uses of the server client; `BrivelApi` has it. */
 export interface CardEditorApi {
   saveCard(id: number, fields: JsonObject, options?: { base?: CardInfo | undefined; force?: boolean }): Promise<CardInfo>;
+  /** The owner took the website's version of a card in a conflict: the held list takes it. */
+  useWebVersion?(card: CardInfo): void;
   /** True when the last save went to the outbox instead of the server. */
   readonly lastWriteQueued: boolean;
 }
@@ -79,8 +81,10 @@ function modeOf(mode: string): CardEditorMode {
 
 /**
  * Everything the card editor edits, built once from the card it opened with.
- * Field changes stay here until `save`; the card itself is never replaced
- * and is the base of the save's change check.
+ * Field changes stay here until `save`, which sends only the fields the owner
+ * changed. `card` is the base of the save's change check: it follows the
+ * card as the server has it after a change made from the editor itself (a
+ * logo removal), so the editor's own changes are never taken for web edits.
  */
 export class CardEditorState extends ChangeNotifier {
   readonly ctl: ReadonlyMap<string, TextController>;
@@ -99,13 +103,15 @@ export class CardEditorState extends ChangeNotifier {
   visible: string[];
   locating = false;
 
-  private readonly _initialBody: string;
+  private readonly _initialBody: JsonObject;
+  private _card: CardInfo;
 
   constructor(
-    readonly card: CardInfo,
+    card: CardInfo,
     private readonly _api: CardEditorApi,
   ) {
     super();
+    this._card = card;
     const texts: [string, string][] = [
       ['first_name', card.firstName],
       ['last_name', card.lastName],
@@ -134,7 +140,27 @@ export class CardEditorState extends ChangeNotifier {
     this.portfolioName = card.portfolioName;
     this.cvName = card.cvName;
     this.visible = socialKeys.filter((key) => this.text(key) !== '');
-    this._initialBody = JSON.stringify(this.saveBody());
+    this._initialBody = this.saveBody();
+  }
+
+  /** The card the next save is based on. */
+  get card(): CardInfo {
+    return this._card;
+  }
+
+  /**
+   * Fields the server already holds as the editor shows them (a document's
+   * name after its upload or removal): the save does not send them again, and
+   * their new values are not taken for a change made on the web.
+   */
+  markSaved(keys: readonly string[]): void {
+    const body = this.saveBody();
+    for (const key of keys) if (key in body) this._initialBody[key] = body[key]!;
+  }
+
+  /** The server's card after a change made from the editor (same id): the next save is based on it. */
+  rebase(card: CardInfo): void {
+    if (card.id === this._card.id) this._card = card;
   }
 
   get isMenu(): boolean {
@@ -158,32 +184,44 @@ export class CardEditorState extends ChangeNotifier {
 
   /** Whether what would be saved differs from what the card held when the editor opened. */
   get dirty(): boolean {
-    return JSON.stringify(this.saveBody()) !== this._initialBody;
+    return Object.keys(this.changedBody()).length > 0;
   }
 
-  /** The save's body, keys in the order the server reads them. The values are not judged here; the server does. */
+  /**
+   * The fields the owner changed since the editor opened, in `saveBody`
+   * order: a save sends only these, so a field changed on the web meanwhile
+   * and not touched here is left as the web has it.
+   */
+  changedBody(): JsonObject {
+    const changed: JsonObject = {};
+    for (const [key, value] of Object.entries(this.saveBody())) {
+      if (JSON.stringify(value) !== JSON.stringify(this._initialBody[key])) changed[key] = value;
+    }
+    return changed;
+  }
+
+  /**
+   * Every field the layout edits, keys in the order the server reads them. A
+   * menu card's layout has no last name, contact, trade, booking or document
+   * fields, so none of those is in its body: what the card holds stays. The
+   * values are not judged here; the server does.
+   */
   saveBody(): JsonObject {
     const menu = this.isMenu;
-    const body: JsonObject = {
-      mode: this.mode,
-      first_name: this.text('first_name'),
-      last_name: menu ? '' : this.text('last_name'),
-      bio: this.text('bio'),
-      vanity: this.text('vanity'),
-    };
+    const body: JsonObject = { mode: this.mode, first_name: this.text('first_name') };
+    if (!menu) body['last_name'] = this.text('last_name');
+    body['bio'] = this.text('bio');
+    body['vanity'] = this.text('vanity');
     for (const key of socialKeys) body[key] = this.text(key);
-    body['portfolio_name'] = this.portfolioName;
-    body['portfolio_label'] = this.text('portfolio_label');
-    body['cv_name'] = this.cvName;
-    body['cv_label'] = this.text('cv_label');
     if (menu) {
-      body['email'] = '';
-      body['phone'] = '';
-      body['location'] = '';
       body['wifi_ssid'] = this.text('wifi_ssid');
       body['wifi_password'] = this.text('wifi_password');
       return body;
     }
+    body['portfolio_name'] = this.portfolioName;
+    body['portfolio_label'] = this.text('portfolio_label');
+    body['cv_name'] = this.cvName;
+    body['cv_label'] = this.text('cv_label');
     for (const key of ['email', 'phone', 'location', 'trade', 'since']) body[key] = this.text(key);
     body['booking_enabled'] = this.bookingEnabled;
     body['booking_days'] = [...this.bookingDays].sort((a, b) => a - b).join(',');
@@ -201,7 +239,7 @@ export class CardEditorState extends ChangeNotifier {
    */
   async save(askConflict: (conflict: SyncConflictError) => Promise<ConflictAnswer>): Promise<SaveOutcome> {
     if (this.saving) return { kind: 'stay' };
-    const body = this.saveBody();
+    const body = this.changedBody();
     this._setSaving(true);
     try {
       try {
@@ -210,7 +248,11 @@ export class CardEditorState extends ChangeNotifier {
       } catch (failure) {
         if (failure instanceof SyncConflictError) {
           const answer = await askConflict(failure);
-          if (answer === 'reload') return { kind: 'webVersion' };
+          if (answer === 'reload') {
+            this._api.useWebVersion?.(failure.serverCard);
+            this._card = failure.serverCard;
+            return { kind: 'webVersion' };
+          }
           if (answer !== 'mine') return { kind: 'stay' };
           try {
             await this._api.saveCard(this.card.id, body, { base: failure.serverCard, force: true });
