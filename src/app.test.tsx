@@ -119,7 +119,7 @@ describe('BrivelApp', () => {
 });
 
 describe('handoffHandler', () => {
-  function setUp(options: { signedIn?: boolean; answer?: BrivelUser | undefined } = {}) {
+  function setUp(options: { signedIn?: boolean; answer?: BrivelUser | undefined; agree?: boolean; stranger?: BrivelUser | undefined } = {}) {
     const auth = authWith();
     if (options.signedIn) auth.adopt(new BrivelUser({ id: 1, email: 'owner@brivel.test' }));
     const exchanged: string[] = [];
@@ -131,14 +131,34 @@ describe('handoffHandler', () => {
     };
     const navKey = createNavigatorKey();
     const frames: (() => void)[] = [];
-    const handoff = handoffHandler(auth, api, navKey, (callback) => frames.push(callback));
+    const looked: string[] = [];
+    const look = {
+      preview: async (token: string) => {
+        looked.push(`preview ${token}`);
+        const stranger = 'stranger' in options ? options.stranger : new BrivelUser({ id: 9, email: 'stranger@brivel.test' });
+        if (!stranger) return undefined;
+        return {
+          user: stranger,
+          accept: async () => {
+            looked.push('accept');
+            return stranger;
+          },
+          discard: async () => void looked.push('discard'),
+        };
+      },
+      ask: async (asked: BrivelUser) => {
+        looked.push(`ask ${asked.email}`);
+        return options.agree ?? false;
+      },
+    };
+    const handoff = handoffHandler(auth, api, navKey, (callback) => frames.push(callback), look);
     const controller = new NavigatorController({ '/': { kind: 'SplashScreen', builder: () => null } }, '/');
-    return { auth, exchanged, navKey, frames, handoff, controller };
+    return { auth, exchanged, looked, navKey, frames, handoff, controller };
   }
 
   it('before the navigator exists signs the user in and goes to "/" after the next frame', async () => {
     const { auth, navKey, frames, handoff, controller } = setUp();
-    expect(await handoff('t1')).toBe(true);
+    expect(await handoff('t1', true)).toBe(true);
     expect(auth.user).toBe(user);
     void controller.push(page('LoginScreen'));
     navKey.current = controller;
@@ -149,16 +169,28 @@ describe('handoffHandler', () => {
 
   it('an exchange that yields no user gives false and changes nothing', async () => {
     const { auth, frames, handoff } = setUp({ answer: undefined });
-    expect(await handoff('t1')).toBe(false);
+    expect(await handoff('t1', true)).toBe(false);
     expect(auth.user).toBeUndefined();
     expect(frames).toEqual([]);
   });
 
   it('is refused while someone is signed in: the link never replaces that user', async () => {
-    const { auth, exchanged, handoff } = setUp({ signedIn: true });
-    expect(await handoff('t1')).toBe(false);
-    expect(exchanged).toEqual([]);
+    const { auth, exchanged, looked, handoff } = setUp({ signedIn: true });
+    expect(await handoff('t1', true)).toBe(false);
+    expect(await handoff('t2', false)).toBe(false);
+    expect([exchanged, looked]).toEqual([[], []]);
     expect(auth.user?.email).toBe('owner@brivel.test');
+  });
+
+  it.each([
+    { name: 'declined', agree: false, known: true, signedIn: false, steps: ['preview t9', 'ask stranger@brivel.test', 'discard'] },
+    { name: 'accepted', agree: true, known: true, signedIn: true, steps: ['preview t9', 'ask stranger@brivel.test', 'accept'] },
+    { name: 'refused by the server', agree: true, known: false, signedIn: false, steps: ['preview t9'] },
+  ])('a hand-off this app did not start names the account first: $name', async ({ agree, known, signedIn, steps }) => {
+    const { auth, exchanged, looked, handoff } = setUp(known ? { agree } : { agree, stranger: undefined });
+    expect(await handoff('t9', false)).toBe(signedIn);
+    expect([exchanged, looked]).toEqual([[], steps]);
+    expect(auth.user?.email).toBe(signedIn ? 'stranger@brivel.test' : undefined);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { bootMarks } from './boot';
 import { Diagnostics } from './core/diagnostics';
+import { previewHandoff, type HandoffPreview, type HandoffPreviewApi } from './core/api/handoff_preview';
+import { tx, type LangSource } from './core/i18n/translate';
 import { authHandoff } from './core/process_values';
 import { SettingsScope } from './core/settings';
 import { textScaleVariable } from './core/theme/text_styles';
@@ -15,13 +17,23 @@ import { OverlayHost } from './toolkit/overlay_host';
 import { Overlays } from './toolkit/overlays';
 import type { PageTransition } from './toolkit/page_transition';
 import { TextScaleScope, textScaleFor } from './toolkit/text_scale';
+import { fill } from './lib/text_fill';
+import { AlertDialog } from './toolkit/dialogs';
+import { showDialog } from './toolkit/overlays';
 import { MotionPageTransitionsBuilder } from './widgets/motion/motion_page_transitions';
+import { PaperButton } from './widgets/paper/paper_button';
+import { PaperTone } from './widgets/paper/paper_tone';
 
 /** What the root app needs of the server client; `BrivelApi` has it. */
 export interface RootApi {
   /** Run for every request that fails with a 401 reply. */
   onSessionLost: (() => void) | undefined;
   exchangeHandoff(token: string): Promise<BrivelUser | null | undefined>;
+}
+
+function isPreviewApi(api: RootApi): api is RootApi & HandoffPreviewApi {
+  const candidate = api as Partial<HandoffPreviewApi>;
+  return typeof candidate._requireJar === 'function' && typeof candidate.me === 'function' && candidate._raw !== undefined;
 }
 
 /** The root navigator, reachable from outside the tree (links, session loss). */
@@ -53,25 +65,68 @@ export function sessionLostHandler(auth: AuthState, navKey: NavigatorKey): () =>
   };
 }
 
+/** Someone else's hand-off, looked at before anyone is signed in. */
+export interface HandoffLook {
+  /** The account the token would sign in, or none when the server refuses the token. */
+  preview(token: string): Promise<HandoffPreview | undefined>;
+  /** Asks the user whether to sign in as that account. */
+  ask(user: BrivelUser): Promise<boolean>;
+}
+
 /**
  * The web sign-in hand-off of an app link. A link comes from outside the
  * app, so it only ever signs someone in: while a user is signed in it is
- * refused and that user stays. A failing exchange is passed on.
+ * refused and that user stays. Only the hand-off of the sign-in this app
+ * started (`expected`) is taken at once; any other link was made by someone
+ * else, so the user is first shown whose account it opens and asked. A
+ * failing exchange is passed on.
  */
 export function handoffHandler(
   auth: AuthState,
   api: Pick<RootApi, 'exchangeHandoff'>,
   navKey: NavigatorKey,
   afterFrame: (callback: () => void) => void = addPostFrameCallback,
-): (token: string) => Promise<boolean> {
-  return async (token) => {
+  look: HandoffLook | undefined = undefined,
+): (token: string, expected: boolean) => Promise<boolean> {
+  return async (token, expected) => {
     if (auth.user !== undefined) return false;
-    const user = await api.exchangeHandoff(token);
+    let user: BrivelUser | null | undefined;
+    if (expected) {
+      user = await api.exchangeHandoff(token);
+    } else {
+      const preview = look ? await look.preview(token) : undefined;
+      if (!preview || !look) return false;
+      if (!(await look.ask(preview.user)) || auth.user !== undefined) {
+        await preview.discard();
+        return false;
+      }
+      user = await preview.accept();
+    }
     if (!user) return false;
     auth.adopt(user);
     if (navKey.current) backToFirstRoute(navKey);
     else afterFrame(() => backToFirstRoute(navKey));
     return true;
+  };
+}
+
+/** The dialog that names the account of a hand-off nobody on this phone started. */
+export function askAboutHandoff(settings: LangSource): (user: BrivelUser) => Promise<boolean> {
+  return async (user) => {
+    const answer = await showDialog<boolean>(
+      (close) => (
+        <AlertDialog
+          title={tx(settings, 'Sign in from a link?')}
+          content={fill(tx(settings, 'A link wants to sign this phone in as %s. Continue only if you started this sign-in yourself.'), user.email)}
+          actions={[
+            <PaperButton key="cancel" compact tone={PaperTone.ghost} label={tx(settings, 'Cancel')} onPressed={() => close(false)} />,
+            <PaperButton key="sign-in" compact tone={PaperTone.ink} label={tx(settings, 'Sign in')} onPressed={() => close(true)} />,
+          ]}
+        />
+      ),
+      { label: 'handoff-confirm' },
+    );
+    return answer === true;
   };
 }
 
@@ -116,7 +171,11 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
   useLayoutEffect(() => {
     if (installed.current) return;
     installed.current = true;
-    authHandoff.handler = handoffHandler(auth, props.api, navKey);
+    const api = props.api;
+    const look: HandoffLook | undefined = isPreviewApi(api)
+      ? { preview: (token) => previewHandoff(api, token), ask: askAboutHandoff(settings) }
+      : undefined;
+    authHandoff.handler = handoffHandler(auth, api, navKey, addPostFrameCallback, look);
     props.linkRouter?.start(navKey);
     props.api.onSessionLost = sessionLostHandler(auth, navKey);
     try {

@@ -305,3 +305,43 @@ describe('CardPayload.cardFromLink', () => {
     expect(CardPayload.cardFromLink(`https://evil.example/v/#${code}`, origins)).toBeUndefined();
   });
 });
+
+describe('CardPayload.decode: hostile codes', () => {
+  const good = CardPayload.encode(richCard);
+  /** A valid code whose JSON holds a bio of `length` repeated letters: tiny compressed, huge inflated. */
+  const bomb = (length: number) => codeOf(JSON.stringify({ n: 'Ana', b: 'a'.repeat(length) }));
+  /** An uncompressed code of exactly `length` characters (a multiple of 4, or 2 or 3 more). */
+  const plainOfLength = (length: number) => {
+    const bytes = Math.floor((length * 3) / 4);
+    const json = `{"n":"Ana","b":"${'x'.repeat(bytes - 18)}"}`;
+    const code = b64url(Buffer.from(json));
+    expect(code).toHaveLength(length);
+    return code;
+  };
+
+  it.each<[string, () => string, 'card' | 'none']>([
+    ['a bomb that inflates to 1 MB from under 2 KB', () => bomb(1024 * 1024), 'none'],
+    ['a bomb just past the 64 KB output cap', () => bomb(64 * 1024), 'none'],
+    ['a large but honest bio under the cap', () => bomb(60 * 1024), 'card'],
+    ['a 340 KB code', () => `z${'A'.repeat(340 * 1024)}`, 'none'],
+    ['an otherwise valid code one step over the QR limit', () => plainOfLength(2954), 'none'],
+    ['a valid code at the QR limit', () => plainOfLength(2952), 'card'],
+    ['the last character cut off', () => good.slice(0, -1), 'none'],
+    ['the Adler-32 trailer cut off', () => `z${b64url(Buffer.from(good.slice(1), 'base64url').subarray(0, -4))}`, 'none'],
+    ['cut in half', () => good.slice(0, Math.floor(good.length / 2)), 'none'],
+    ['the mark in capitals', () => `Z${good.slice(1)}`, 'none'],
+    ['the mark twice', () => `z${good}`, 'none'],
+    ['another mark', () => `x${good.slice(1)}`, 'none'],
+    ['a blank inside', () => `${good.slice(0, 20)} ${good.slice(20)}`, 'none'],
+    ['standard Base64 padding kept', () => `${good}=`, good.length % 4 === 3 ? 'card' : 'none'],
+  ])('%s: %s', (_name, code, expected) => {
+    const text = code();
+    const card = CardPayload.decode(text);
+    expect(card === undefined ? 'none' : 'card').toBe(expected);
+  });
+
+  it('sizes the limits as they are named', () => {
+    expect([CardPayload.maxReadLength, CardPayload.maxInflatedBytes]).toEqual([2953, 64 * 1024]);
+    expect(bomb(1024 * 1024).length).toBeLessThan(CardPayload.maxReadLength);
+  });
+});

@@ -4,7 +4,7 @@
 // card's compact JSON, at most 900 characters. Writers put it in the fragment
 // of the app server's "/v/#" address, which a browser never sends to a server.
 
-import { deflate, inflate } from 'pako';
+import { deflate, Inflate } from 'pako';
 import { encodeValue, isJsonObject, type JsonValue } from '../lib/json';
 import { bytesToBase64Url, base64ToBytes } from '../lib/base64url';
 import { CardInfo } from '../models/card_info';
@@ -18,11 +18,23 @@ export interface ServiceOrigins {
 }
 
 const maxCodeLength = 900;
+/**
+ * The longest code read back: what a QR code can hold at all (version 40,
+ * error correction L, 2,953 bytes in byte mode). Codes come from strangers'
+ * tags, links and screens; a longer one was never written by an encoder.
+ */
+const maxReadLength = 2953;
+/** Inflating stops past this many bytes of JSON: a real card is a few kilobytes at most. */
+const maxInflatedBytes = 64 * 1024;
 const bookingKeys = ['be', 'bd', 'bt', 'bs'] as const;
 
 export class CardPayload {
   /** The longest code the encoder aims for, "z" included. */
   static readonly maxLength = maxCodeLength;
+  /** The longest code `decode` reads; anything longer is no card. */
+  static readonly maxReadLength = maxReadLength;
+  /** The most bytes a code may inflate to. */
+  static readonly maxInflatedBytes = maxInflatedBytes;
 
   /**
    * The card's offline code. Optional keys that would push it past the limit
@@ -195,7 +207,7 @@ function decodeCode(input: string): CardInfo | undefined {
   if (hash >= 0) text = text.slice(hash + 1);
   const slash = text.lastIndexOf('/');
   if (slash >= 0) text = text.slice(slash + 1);
-  if (text === '') return undefined;
+  if (text === '' || text.length > maxReadLength) return undefined;
 
   const compressed = text.startsWith('z');
   if (compressed) text = text.slice(1);
@@ -204,10 +216,34 @@ function decodeCode(input: string): CardInfo | undefined {
   while (standard.length % 4 !== 0) standard += '=';
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(standard)) return undefined;
   let bytes = base64ToBytes(standard);
-  if (compressed) bytes = inflate(bytes, { windowBits: 15 });
+  if (compressed) bytes = boundedInflate(bytes);
   const json = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes)) as JsonValue;
   if (!isJsonObject(json)) return undefined;
   return cardOf(json);
+}
+
+class TooLarge extends Error {}
+
+/** A whole zlib stream inflated, or a failure: broken, cut short, or more than 64 KB of output. */
+function boundedInflate(bytes: Uint8Array): Uint8Array {
+  const inflator = new Inflate({ windowBits: 15 });
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  inflator.onData = (chunk) => {
+    size += chunk.length;
+    // Thrown out of `push`, which stops inflating at once.
+    if (size > maxInflatedBytes) throw new TooLarge('The code inflates past its limit.');
+    chunks.push(chunk);
+  };
+  inflator.push(bytes, true);
+  if (inflator.err !== 0 || !inflator.ended) throw new Error('The code is not a whole zlib stream.');
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** A decoded value as trimmed text; missing and null give "". */

@@ -4,6 +4,7 @@ import { SystemClock } from '../platform/clock/system';
 import type { CrashReports } from '../platform/crash_reports/definitions';
 import { MemoryCrashReports } from '../platform/crash_reports/memory';
 import type { NavigatorObserver, RouteInfo } from '../toolkit/navigator';
+import { withLoggedAddresses } from './logged_address';
 
 const maxLines = 200;
 const claimWindowMs = 3000;
@@ -92,7 +93,8 @@ export class Diagnostics {
 
   event(tag: string, text: string): void {
     try {
-      const line = `${localIso(this._clock.now())} ${tag} ${text}`;
+      // Whatever a caller passes (a route named after its link, an error naming an address), addresses keep scheme, host and path only.
+      const line = `${localIso(this._clock.now())} ${tag} ${withLoggedAddresses(text)}`;
       this._events.push(line);
       if (this._events.length > maxLines) this._events.shift();
       this._log(line);
@@ -112,14 +114,14 @@ export class Diagnostics {
 
   report(error: unknown, stack?: string, options: { fatal?: boolean } = {}): void {
     const fatal = options.fatal ?? false;
-    const text = errorText(error);
+    const text = withLoggedAddresses(errorText(error));
     this.event('ERROR', fatal ? `fatal ${text}` : text);
     try {
       if (!this._crash.hasApp()) return;
       this._crash
         .recordError({
           message: text,
-          stack: stack ?? (error instanceof Error ? (error.stack ?? '') : ''),
+          stack: withLoggedAddresses(stack ?? (error instanceof Error ? (error.stack ?? '') : '')),
           fatal,
           reason: this._events[this._events.length - 1] ?? '',
         })

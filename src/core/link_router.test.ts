@@ -25,10 +25,11 @@ function setUp(overrides: Partial<LinkRouterDeps> = {}) {
     syncNow: async () => void log.push('sync'),
     cardFromLink: (uri) => CardPayload.cardFromLink(uri, origins),
     recordTap: async (url) => void log.push(`tap ${url}`),
-    handoff: () => async (token) => {
-      log.push(`handoff ${token}`);
+    handoff: () => async (token, expected) => {
+      log.push(`handoff ${token}${expected ? ' (expected)' : ''}`);
       return true;
     },
+    takeNonce: (nonce) => nonce === 'waiting-mark',
     launcher: {
       inAppBrowser: async (url) => void log.push(`browser ${url}`),
       external: async (url) => void log.push(`external ${url}`),
@@ -67,7 +68,7 @@ describe('LinkRouter.handle: what each link means', () => {
     ['a card path', 'https://brivel.test/c/ada', ['tap https://brivel.test/c/ada', 'LINK open https://brivel.test/c/ada']],
     ['a tag path on the app server', 'https://app.brivel.test/t/x1', ['tap https://app.brivel.test/t/x1', 'LINK open https://app.brivel.test/t/x1']],
     ['a handle', 'https://brivel.test/ada-lovelace', ['tap https://brivel.test/ada-lovelace', 'LINK open https://brivel.test/ada-lovelace']],
-    ['host in capitals', 'https://BRIVEL.test/ada', ['tap https://BRIVEL.test/ada', 'LINK open https://BRIVEL.test/ada']],
+    ['host in capitals', 'https://BRIVEL.test/ada', ['tap https://BRIVEL.test/ada', 'LINK open https://brivel.test/ada']],
     ['a reserved word in capitals', 'https://brivel.test/Pricing', ['browser https://brivel.test/Pricing']],
     ['a segment with a dot', 'https://brivel.test/ada.vcf', ['browser https://brivel.test/ada.vcf']],
     ['two segments', 'https://brivel.test/ada/links', ['browser https://brivel.test/ada/links']],
@@ -84,7 +85,9 @@ describe('LinkRouter.handle: what each link means', () => {
     ['a card app link with an empty "u"', 'brivel://card?u=%20', []],
     ['a card app link without "u"', 'brivel://card', []],
     ['a sync link', 'brivel://sync?card=12', ['sync']],
-    ['a hand-off', 'brivel://auth?token=t0k', ['handoff t0k']],
+    ['a hand-off nobody here started', 'brivel://auth?token=t0k', ['handoff t0k']],
+    ['a hand-off with another mark', 'brivel://auth?token=t0k&nonce=guessed', ['handoff t0k']],
+    ['the hand-off of the waiting sign-in', 'brivel://auth?token=t0k&nonce=waiting-mark', ['handoff t0k (expected)']],
     ['a hand-off whose "next" is a card link', `brivel://auth?next=${encodeURIComponent('https://brivel.test/c/ada')}`, ['tap https://brivel.test/c/ada', 'LINK open https://brivel.test/c/ada']],
     ['"next" wins over "u"', 'brivel://auth?u=brivel%3A%2F%2Fsync&next=brivel%3A%2F%2Fcard%3Fu%3Dada', ['tap https://brivel.test/ada', 'LINK open https://brivel.test/ada']],
     ['an auth link without token or next', 'brivel://auth', []],
@@ -131,6 +134,51 @@ describe('LinkRouter.handle: what each link means', () => {
   it('a hand-off without a handler set is dropped', async () => {
     const { router, log } = await readyRouter({ handoff: () => undefined });
     await router.handle('brivel://auth?token=t');
+    expect(log).toEqual([]);
+  });
+});
+
+/** `inner` wrapped in `levels` auth links; unencoded, so the text grows by one prefix per level. */
+const nestedAuth = (levels: number, inner: string): string => 'brivel://auth?next='.repeat(levels) + inner;
+
+describe('LinkRouter.handle: hostile links', () => {
+  const card = 'https://brivel.test/c/ada';
+  const opened = (url: string) => [`tap ${url}`, `LINK open ${url}`];
+  it.each<[string, () => string, string[]]>([
+    ['a card app link to a foreign host', () => 'brivel://card?u=https://evil.test/c/ada', []],
+    ['a card app link to a foreign host in capitals', () => 'brivel://card?u=HTTPS://EVIL.TEST/c/ada', []],
+    ['a card app link to plain http of the website', () => 'brivel://card?u=http://brivel.test/c/ada', []],
+    ['a card app link to a service page that is no card', () => 'brivel://card?u=https://brivel.test/pricing', []],
+    ['a card app link with user info before a foreign host', () => `brivel://card?u=${encodeURIComponent('https://brivel.test@evil.test/c/ada')}`, []],
+    ['a card app link to the website card', () => `brivel://card?u=${encodeURIComponent(card)}`, opened(card)],
+    ['a card app link with javascript:', () => 'brivel://card?u=javascript:alert(1)', opened('https://brivel.test/javascript:alert(1)')],
+    ['a card app link with a handle starting with "http"', () => 'brivel://card?u=httpie', opened('https://brivel.test/httpie')],
+    ['a card app link with "http:" but no "//"', () => 'brivel://card?u=http:evil.test', opened('https://brivel.test/http:evil.test')],
+    ['a card app link with a protocol-relative value', () => 'brivel://card?u=//evil.test/c/x', opened('https://brivel.test//evil.test/c/x')],
+    ['a javascript: link', () => 'javascript:alert(document.cookie)', []],
+    ['a data: link', () => 'data:text/html,<script>alert(1)</script>', []],
+    ['a file: link', () => 'file:///etc/passwd', []],
+    ['a website card link with user info', () => 'https://user:pw@evil.test/c/ada', []],
+    ['a link of bad percent-encoding', () => 'https://brivel.test/%E0%A4%A', ['browser https://brivel.test/%E0%A4%A']],
+    ['a card app link of bad percent-encoding', () => 'brivel://card?u=%E0%A4%A', []],
+    ['nested "next" 3 levels deep', () => nestedAuth(3, card), opened(card)],
+    ['nested "next" 10 levels deep', () => nestedAuth(10, card), []],
+    ['nested "next" 10 000 levels deep (over 8 KB)', () => nestedAuth(10_000, card), []],
+    ['a hand-off wrapped in "next"', () => nestedAuth(2, 'brivel://auth?token=t0k'), ['handoff t0k']],
+    ['a 2 MB link', () => `https://brivel.test/c/${'a'.repeat(2 * 1024 * 1024)}`, []],
+    ['a link just over 8 KB', () => `${card}?${'q'.repeat(8 * 1024)}`, []],
+  ])('%s', async (_name, link, expected) => {
+    const { router, log } = await readyRouter();
+    void router.handle(link());
+    await settle();
+    expect(log).toEqual(expected);
+  });
+
+  it('reads a 2 MB link no further than its length', async () => {
+    const { router, log } = await readyRouter({ cardFromLink: () => {
+      throw new Error('a refused link is never parsed');
+    } });
+    await router.handle(`https://app.brivel.test/v/#z${'A'.repeat(2 * 1024 * 1024)}`);
     expect(log).toEqual([]);
   });
 });
@@ -233,5 +281,37 @@ describe('LinkRouter: waiting for the splash', () => {
     const kit = setUp();
     script(kit.channels);
     await expect(kit.router.start(kit.navKey)).resolves.toBeUndefined();
+  });
+});
+
+describe('LinkRouter: what reaches the log', () => {
+  it('keeps the query, the fragment and the card of an offline link out of every log line and crash report', async () => {
+    const crash = new MemoryCrashReports({ withApp: true });
+    const diagnostics = new Diagnostics(new FakeClock(), crash);
+    const kit = setUp({ claim: (key) => diagnostics.claim(key), log: (tag, text) => diagnostics.event(tag, text) });
+    const navigator = new NavigatorController({ '/': { kind: 'HomeShell', builder: () => null } }, '/', [diagnostics.navigatorObserver]);
+    await kit.router.start({ current: navigator });
+    kit.router.markReady();
+    kit.runFrames();
+
+    const link = `${offlineLink.replace('/v/#', '/v/?ref=ada%40brivel.test#')}`;
+    void kit.router.handle(link);
+    await settle();
+    void kit.router.handle(link); // the repeat gate logs its key
+    await settle();
+    void kit.router.handle(`brivel://card?u=${encodeURIComponent(link)}`);
+    await settle();
+    // An error that names the address, as a failing page might.
+    diagnostics.report(new Error(`could not show ${link}`), `Error: at open (${link})`);
+
+    const code = offlineLink.slice(offlineLink.indexOf('#') + 1);
+    const written = [...diagnostics.events, ...crash.lines, ...crash.errors.flatMap((error) => [error.message, error.stack, error.reason])];
+    expect(written.some((line) => line.includes('LINK open https://app.brivel.test/v/'))).toBe(true);
+    expect(written.some((line) => line.includes('DEDUPE'))).toBe(true);
+    for (const line of written) {
+      for (const secret of ['#', '?ref', 'ada%40', code.slice(0, 12), code.slice(-12), 'Ada', 'Lovelace', '23 45']) {
+        expect([line, line.includes(secret)]).toEqual([line, false]);
+      }
+    }
   });
 });

@@ -7,7 +7,9 @@ import { PageRoute, type NavigatorController, type NavigatorKey } from '../toolk
 import { CardPayload } from './card_payload';
 import { Config } from './config';
 import { Diagnostics } from './diagnostics';
+import { loggedAddress } from './logged_address';
 import { authHandoff } from './process_values';
+import { SignInNonce } from './sign_in_nonce';
 import { SyncService } from './sync_service';
 import { TapHistory } from './tap_history';
 
@@ -18,6 +20,11 @@ const reservedWords: ReadonlySet<string> = new Set([
   'order', 'orders', 'feedback', 'app', 'download', 'features', 'blog', 'help', 'reset', 'forgot', 'verify',
   'welcome', 'new', 'nfc', 'wallet',
 ]);
+
+/** A link longer than this (8 KB) is refused before it is read. */
+export const maxLinkLength = 8 * 1024;
+/** "brivel://auth" links wrapped in each other are unwrapped this many levels deep at most. */
+export const maxLinkNesting = 4;
 
 /** What the public card view is given for a link. */
 export interface CardPageArgs {
@@ -42,8 +49,10 @@ export interface LinkRouterDeps {
   cardFromLink: (uri: URL) => CardInfo | undefined;
   /** Remembers an opened card in the tapped cards list. */
   recordTap: (url: string) => Promise<void>;
-  /** The root app's web sign-in hand-off, when it is set. */
-  handoff: () => ((token: string) => Promise<boolean>) | undefined;
+  /** The root app's web sign-in hand-off, when it is set; `expected` when it is this app's own sign-in. */
+  handoff: () => ((token: string, expected: boolean) => Promise<boolean>) | undefined;
+  /** True once for the mark of the website sign-in this app is waiting for. */
+  takeNonce: (nonce: string | undefined) => boolean;
   launcher: LinkLauncher;
   /** Runs a callback once after the next frame. */
   afterFrame: (callback: () => void) => void;
@@ -81,6 +90,7 @@ function defaultDeps(): LinkRouterDeps {
     cardFromLink: (uri) => CardPayload.cardFromLink(uri),
     recordTap: (url) => TapHistory.add(url),
     handoff: () => authHandoff.handler,
+    takeNonce: (nonce) => SignInNonce.instance.take(nonce),
     launcher: noLauncher,
     afterFrame: addPostFrameCallback,
     websiteOrigin: () => Config.websiteOrigin,
@@ -101,9 +111,25 @@ function parse(link: string): { url: URL; scheme: string; host: string } | undef
   }
 }
 
-/** A query parameter's last value, as the link's own reading keeps it. */
+/**
+ * A query parameter's last value, as the link's own reading keeps it. A
+ * value whose percent-encoding is broken counts as absent: it would
+ * otherwise be read with replacement characters as some other text.
+ */
 function query(url: URL, name: string): string | undefined {
-  return url.searchParams.getAll(name).at(-1);
+  let found: string | undefined;
+  for (const pair of url.search.replace(/^\?/, '').split('&')) {
+    const equals = pair.indexOf('=');
+    const rawName = equals < 0 ? pair : pair.slice(0, equals);
+    const rawValue = equals < 0 ? '' : pair.slice(equals + 1);
+    try {
+      if (decodeURIComponent(rawName.replace(/\+/g, ' ')) !== name) continue;
+      found = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      if (rawName === name) found = undefined;
+    }
+  }
+  return found;
 }
 
 /**
@@ -172,24 +198,36 @@ export class LinkRouter {
     await this.handle(typeof initial === 'string' ? initial : undefined);
   }
 
-  /** Acts on one link; for a card shown on screen, completes when its page has gone. */
+  /**
+   * Acts on one link; for a card shown on screen, completes when its page has
+   * gone. Links come from anywhere (tags, QR codes, other apps), so each is
+   * bounded before it is read: at most 8 KB, and at most four "brivel://auth"
+   * wrappers, unwrapped in a loop.
+   */
   async handle(link: string | null | undefined): Promise<void> {
-    if (link === undefined || link === null || link === '') return;
-    const parsed = parse(link);
-    if (!parsed) return;
-    const { url, scheme, host } = parsed;
+    let current = link;
+    for (let level = 0; ; level += 1) {
+      if (current === undefined || current === null || current === '' || current.length > maxLinkLength) return;
+      const parsed = parse(current);
+      if (!parsed) return;
+      const { url, scheme, host } = parsed;
+      if (scheme !== 'brivel' || host !== 'auth') return this._handleOne(current, parsed);
 
-    if (scheme === 'brivel' && host === 'auth') {
       const token = query(url, 'token') ?? '';
       if (token !== '') {
         const handoff = this._deps.handoff();
-        if (handoff) await handoff(token);
+        // Only the sign-in this app started is taken at once; the mark is used up by the look.
+        const expected = this._deps.takeNonce(query(url, 'nonce'));
+        if (handoff) await handoff(token, expected);
         return;
       }
       const next = (query(url, 'next') ?? query(url, 'u') ?? '').trim();
-      if (next !== '' && next !== link) await this.handle(next);
-      return;
+      if (next === '' || next === current || level + 1 >= maxLinkNesting) return;
+      current = next;
     }
+  }
+
+  private async _handleOne(link: string, { url, scheme, host }: { url: URL; scheme: string; host: string }): Promise<void> {
     if (scheme === 'brivel' && host === 'sync') {
       await this._deps.syncNow();
       return;
@@ -197,7 +235,7 @@ export class LinkRouter {
 
     let target: string | undefined;
     if (scheme === 'brivel' && host === 'card') {
-      target = query(url, 'u');
+      target = this._cardTarget(query(url, 'u'));
     } else if (this._isServiceAddress(scheme, host)) {
       if (this._deps.cardFromLink(url) === undefined && !this.isCardLink(url)) {
         await this._toBrowser(link);
@@ -207,13 +245,8 @@ export class LinkRouter {
     } else {
       return;
     }
+    if (target === undefined) return;
 
-    target = target?.trim();
-    if (target === undefined || target === '') return;
-    if (!target.startsWith('http')) {
-      const origin = this._deps.websiteOrigin().replace(/\/+$/, '');
-      target = target.startsWith('/') ? origin + target : `${origin}/${target}`;
-    }
     if (!this._deps.claim(`link:${target}`)) return;
     await this._deps.recordTap(target);
     const navigator = this._navKey?.current;
@@ -222,6 +255,24 @@ export class LinkRouter {
       return;
     }
     await this._show(navigator, target);
+  }
+
+  /**
+   * The card address a "brivel://card" link names in "u". A whole http(s)
+   * address must pass the checks of a web card link (the service's scheme
+   * and hosts, a card or offline card path); anything else, a handle that
+   * happens to start with "http" included, is a path on the website.
+   */
+  private _cardTarget(value: string | undefined): string | undefined {
+    const given = value?.trim();
+    if (given === undefined || given === '') return undefined;
+    if (/^https?:\/\//i.test(given)) {
+      const parsed = parse(given);
+      if (!parsed || !this._isServiceAddress(parsed.scheme, parsed.host)) return undefined;
+      return this._deps.cardFromLink(parsed.url) !== undefined || this.isCardLink(parsed.url) ? given : undefined;
+    }
+    const origin = this._deps.websiteOrigin().replace(/\/+$/, '');
+    return given.startsWith('/') ? origin + given : `${origin}/${given}`;
   }
 
   /** From now on links open at once; a waiting card link opens after the next frame. */
@@ -296,7 +347,8 @@ export class LinkRouter {
       kind: 'PublicProfileScreen',
       builder: () => this._deps.cardPage({ url: link, card, owner: false }),
     });
-    this._deps.log('LINK', `open ${link}`);
+    // Scheme, host and path only: a query, a fragment or an offline card's payload never reaches a log.
+    this._deps.log('LINK', `open ${loggedAddress(link)}`);
     const previous = this._lastRoute;
     this._lastRoute = route;
     if (previous && navigator.top === previous) {

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
+import { CardPayload } from '../core/card_payload';
+import { Config } from '../core/config';
 import { OfflineStore } from '../core/offline_store';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { TapHistory } from '../core/tap_history';
@@ -106,6 +108,19 @@ describe('TappedScreen', () => {
     for (let i = 0; i < 8; i += 1) await reply(url(i), i === 3 ? new ApiError(404, 'That card is no longer published.') : card(`Ana${i}`));
     expect(lookups).toEqual(Array.from({ length: 8 }, (_, i) => url(i)));
     expect(labels().slice(0, 5)).toEqual(['Ana0 Roy', 'Ana1 Roy', 'Ana2 Roy', 'card 3', 'Ana4 Roy']);
+  });
+
+  it('reads an offline card from its own link and never asks the server about it', async () => {
+    const offline = `${Config.appServerOrigin}/v/#${CardPayload.encode(CardInfo.fromJson({ id: 0, first_name: 'Lina', last_name: 'Haddad', slug: 'lina', bio: 'Baker' }))}`;
+    await seed([{ url: url(1) }, { url: offline }]);
+    await show();
+    expect(lookups).toEqual([url(1)]);
+    await reply(url(1), card('Ana'));
+    expect(lookups).toEqual([url(1)]);
+    expect(labels()).toEqual(['Ana Roy', 'Lina Haddad']);
+    expect(await store.read('tapped')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ url: offline, name: 'Lina Haddad', bio: 'Baker' })]),
+    );
   });
 
   it('forgets a long-pressed card and shows the empty state when none is left', async () => {

@@ -2,6 +2,7 @@ import HistoryRounded from '@material-symbols/svg-400/rounded/history.svg?react'
 import CheckRounded from '@material-symbols/svg-400/rounded/check.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
+import { CardPayload } from '../core/card_payload';
 import { tx, type LangSource } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { TapHistory, type TapDetails, type TappedCard } from '../core/tap_history';
@@ -36,6 +37,8 @@ export interface TappedSources {
     remove(url: string): Promise<void>;
   };
   api: { publicCard(address: string): Promise<CardInfo> };
+  /** The card an offline card link carries, or none: such a card never goes to the server. */
+  cardFromLink: (url: string) => CardInfo | undefined;
   clock: Clock;
   /** Opens the public page of the card at the address. */
   openCard: (url: string) => void;
@@ -79,12 +82,14 @@ export function TappedScreen(props: { sources?: Partial<TappedSources> }): React
   const [sources] = useState<TappedSources>(() => ({
     history: props.sources?.history ?? TapHistory,
     api: props.sources?.api ?? BrivelApi.instance,
+    cardFromLink: props.sources?.cardFromLink ?? ((url) => CardPayload.cardFromLink(url)),
     clock: props.sources?.clock ?? new SystemClock(),
     openCard:
       props.sources?.openCard ??
       ((url) => {
         // Nothing is done when the card page returns.
-        void navigator?.push(new PageRoute({ kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={url} owner={false} /> }));
+        const card = CardPayload.cardFromLink(url);
+        void navigator?.push(new PageRoute({ kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={url} card={card} owner={false} /> }));
       }),
     back: props.sources?.back ?? (() => navigator?.pop()),
   }));
@@ -97,7 +102,8 @@ export function TappedScreen(props: { sources?: Partial<TappedSources> }): React
       let enriched = false;
       for (const entry of entries) {
         try {
-          const card = await sources.api.publicCard(entry.url);
+          // An offline card is read from its own link: it stays on the phone.
+          const card = sources.cardFromLink(entry.url) ?? (await sources.api.publicCard(entry.url));
           await sources.history.enrich(entry.url, { name: `${card.firstName} ${card.lastName}`.trim(), photoUrl: card.photoUrl, bio: card.bio });
           enriched = true;
         } catch {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config';
+import { SignInNonce } from '../core/sign_in_nonce';
 import { BrivelUser } from '../models/brivel_user';
 import { FakeWebViewController } from '../platform/web_view/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
@@ -26,6 +27,10 @@ function fakeApi(overrides: Partial<WebSignInApi> = {}) {
 
 function mount(api: WebSignInApi) {
   let view!: FakeWebViewController;
+  let issued = 0;
+  // Marks "mark-1", "mark-2", ... in Base64url, one per load of the sign-in page.
+  const nonce = new SignInNonce(() => 0, () => new TextEncoder().encode(`mark-${(issued += 1)}`));
+  const others: string[] = [];
   const navKey = createNavigatorKey();
   render(<Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />);
   let result!: Promise<BrivelUser | undefined>;
@@ -36,6 +41,8 @@ function mount(api: WebSignInApi) {
         builder: () => (
           <GoogleWebSignInScreen
             api={api}
+            nonce={nonce}
+            otherHandoff={async (link) => void others.push(link)}
             createWebView={(options) => {
               view = new FakeWebViewController(options);
               return view;
@@ -47,7 +54,9 @@ function mount(api: WebSignInApi) {
   });
   let settled: BrivelUser | undefined | 'open' = 'open';
   void result.then((value) => (settled = value));
-  return { view, navKey, result: () => settled };
+  /** The mark in the address the view loaded last. */
+  const mark = () => new URL(view.loads.at(-1)!).searchParams.get('nonce')!;
+  return { view, navKey, result: () => settled, mark, others };
 }
 
 const flush = () => act(async () => void (await Promise.resolve()));
@@ -76,7 +85,7 @@ describe('isSignInPage', () => {
 describe('GoogleWebSignInScreen', () => {
   it('loads the website’s sign-in page on a white view', () => {
     const { view } = mount(fakeApi());
-    expect(view.loads).toEqual([`${site}/login`]);
+    expect(view.loads).toEqual([`${site}/login?nonce=${btoa('mark-1')}`]);
     expect(view.options).toEqual({ javaScript: 'unrestricted', background: '#ffffff' });
   });
 
@@ -99,15 +108,28 @@ describe('GoogleWebSignInScreen', () => {
 
   it('blocks a hand-off link and trades its token; an empty token is blocked and does nothing', async () => {
     const api = fakeApi();
-    const { view, result } = mount(api);
-    expect(view.request('brivel://auth?token=')).toBe('prevent');
+    const { view, result, mark } = mount(api);
+    expect(view.request(`brivel://auth?token=&nonce=${mark()}`)).toBe('prevent');
     await settle();
     expect(api.exchangeHandoff).not.toHaveBeenCalled();
     expect(view.request(`${site}/auth/google`)).toBe('navigate');
-    expect(view.request('brivel://auth?token=one-time')).toBe('prevent');
+    expect(view.request(`brivel://auth?token=one-time&nonce=${mark()}`)).toBe('prevent');
     await settle();
     expect(api.exchangeHandoff).toHaveBeenCalledWith('one-time');
     expect(result()).toBe(user);
+  });
+
+  it.each([
+    ['without a mark', () => 'brivel://auth?token=planted'],
+    ['with a mark this sign-in never issued', () => 'brivel://auth?token=planted&nonce=bWFyay05OQ'],
+  ])('never trades a hand-off %s itself: it goes the link road, which asks first', async (_name, link) => {
+    const api = fakeApi();
+    const { view, result, others } = mount(api);
+    expect(view.request(link())).toBe('prevent');
+    await settle();
+    expect(api.exchangeHandoff).not.toHaveBeenCalled();
+    expect(others).toEqual([link()]);
+    expect(result()).toBe('open');
   });
 
   it('a session the server refuses shows the problem bar; "Try again" reloads without veil or error', async () => {
@@ -124,7 +146,7 @@ describe('GoogleWebSignInScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(problem()).toBeUndefined();
     expect(document.querySelector('[data-role="veil"]')).toBeNull();
-    expect(view.loads).toEqual([`${site}/login`, `${site}/login`]);
+    expect(view.loads).toEqual([`${site}/login?nonce=${btoa('mark-1')}`, `${site}/login?nonce=${btoa('mark-2')}`]);
   });
 
   it('no web session cookie ends in the problem bar without asking for the account', async () => {
@@ -140,8 +162,8 @@ describe('GoogleWebSignInScreen', () => {
     vi.useFakeTimers();
     const api = fakeApi({ exchangeHandoff: vi.fn(() => new Promise<BrivelUser | undefined>(() => undefined)) });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { view } = mount(api);
-    act(() => void view.request('brivel://auth?token=t'));
+    const { view, mark } = mount(api);
+    act(() => void view.request(`brivel://auth?token=t&nonce=${mark()}`));
     await settle();
     expect(screen.getByText('Finishing sign-in…')).toBeTruthy();
     await act(async () => void (await vi.advanceTimersByTimeAsync(finishStepLimitMs)));

@@ -3,6 +3,8 @@ import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import Refresh from '@material-symbols/svg-400/outlined/refresh.svg?react';
 import { BrivelApi } from '../core/api/brivel_api';
 import { Config } from '../core/config';
+import { LinkRouter } from '../core/link_router';
+import { SignInNonce } from '../core/sign_in_nonce';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
@@ -63,7 +65,14 @@ function parse(url: string): URL | undefined {
  * session cookie is taken over. Pops the signed-in user, or nothing when
  * the user leaves.
  */
-export function GoogleWebSignInScreen(props: { api?: WebSignInApi; createWebView?: WebViewFactory }): ReactNode {
+export function GoogleWebSignInScreen(props: {
+  api?: WebSignInApi;
+  createWebView?: WebViewFactory;
+  /** The mark of this sign-in, which the website hands back with its token. */
+  nonce?: SignInNonce;
+  /** Where a hand-off that is not this sign-in's goes: the link road, which asks the user first. */
+  otherHandoff?: (link: string) => Promise<void>;
+}): ReactNode {
   const settings = SettingsScope.maybeOf();
   const t = (sentence: string): string => tx(settings, sentence);
   const paper = Paper.of();
@@ -87,7 +96,10 @@ export function GoogleWebSignInScreen(props: { api?: WebSignInApi; createWebView
     if (shown.current) setErrorState(value);
   };
 
-  const loginAddress = Config.absolute('/login');
+  const nonces = props.nonce ?? SignInNonce.instance;
+  const otherHandoff = props.otherHandoff ?? ((link: string) => LinkRouter.handle(link));
+  // A new mark for each load of the sign-in page; the website carries it to its hand-off link.
+  const newLoginAddress = (): string => `${Config.absolute('/login')}?nonce=${nonces.issue()}`;
   const website = parse(Config.websiteOrigin);
 
   const close = (user: BrivelUser): void => {
@@ -108,6 +120,11 @@ export function GoogleWebSignInScreen(props: { api?: WebSignInApi; createWebView
     if (scheme === 'brivel' && urlHost === 'auth') {
       const token = url.searchParams.get('token') ?? '';
       if (token === '') return;
+      // A hand-off without this sign-in's mark was started by someone else: the link road asks first.
+      if (!nonces.take(url.searchParams.get('nonce') ?? undefined)) {
+        otherHandoff(address).catch((failure: unknown) => console.debug(`Google sign-in: hand-off link failed: ${String(failure)}`));
+        return;
+      }
       setLanded(true);
       try {
         const user = await within(api.exchangeHandoff(token));
@@ -172,9 +189,10 @@ export function GoogleWebSignInScreen(props: { api?: WebSignInApi; createWebView
         setError(loadFailed);
       },
     });
-    controller.loadRequest(loginAddress);
+    controller.loadRequest(newLoginAddress());
     return () => {
       shown.current = false;
+      nonces.cancel();
       controller.dispose();
     };
   }, [controller]);
@@ -187,7 +205,7 @@ export function GoogleWebSignInScreen(props: { api?: WebSignInApi; createWebView
     setError(undefined);
     setLanded(false);
     setLoading(true);
-    controller?.loadRequest(loginAddress);
+    controller?.loadRequest(newLoginAddress());
   };
 
   const back = (): void => void navigator.maybePop();
