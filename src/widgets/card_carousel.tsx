@@ -6,7 +6,7 @@ import EditNoteRounded from '@material-symbols/svg-400/rounded/edit_note.svg?rea
 import MoreHorizRounded from '@material-symbols/svg-400/rounded/more_horiz.svg?react';
 import ShareRounded from '@material-symbols/svg-400/rounded/share.svg?react';
 import VisibilityRounded from '@material-symbols/svg-400/rounded/visibility.svg?react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
 import { Haptics } from '../core/haptics';
 import { tr } from '../core/i18n/translate';
@@ -197,7 +197,7 @@ export function CardCarousel(props: {
         const { focus, css } = pageTransform(index, page, rtl);
         return (
           <div key={card.id} data-carousel-page={index} style={pageStyle(pageWidth, height)}>
-            <div style={{ width: '100%', height: '100%', transform: css, transformOrigin: 'center' }}>
+            <div style={{ width: '100%', height: '100%', transform: css, transformOrigin: 'center', willChange: 'transform' }}>
               <Face card={card} focus={focus} height={height} onChanged={props.onChanged} onOpen={() => props.onOpen(card)} {...(props.api ? { api: props.api } : {})} />
             </div>
           </div>
@@ -213,11 +213,52 @@ export function CardCarousel(props: {
 }
 
 function pageStyle(width: number, height: number): CSSProperties {
-  // Each page paints on its own layer, so moving one does not repaint the others.
-  return { flex: 'none', width, height, boxSizing: 'border-box', padding: '0 4px', scrollSnapAlign: 'center', isolation: 'isolate', willChange: 'transform' };
+  // Each page is a group of its own; the turned face inside it is the layer that moves.
+  return { flex: 'none', width, height, boxSizing: 'border-box', padding: '0 4px', scrollSnapAlign: 'center', isolation: 'isolate' };
 }
 
-function Face(props: { card: CardInfo; focus: number; height: number; onChanged: () => void; onOpen: () => void; api?: CardDeleteApi }): ReactNode {
+interface FaceProps {
+  card: CardInfo;
+  focus: number;
+  height: number;
+  onChanged: () => void;
+  onOpen: () => void;
+  api?: CardDeleteApi;
+}
+
+/**
+ * One card page's face. While the pager moves only `focus` changes, which
+ * only this frame's style follows: the face inside is not drawn again.
+ */
+function Face(props: FaceProps): ReactNode {
+  const { focus } = props;
+  // The callbacks the pager hands over are made anew on every frame; the face keeps one of each.
+  const latest = useRef(props);
+  latest.current = props;
+  const onOpen = useCallback(() => latest.current.onOpen(), []);
+  const onChanged = useCallback(() => latest.current.onChanged(), []);
+  return (
+    <div
+      data-carousel-face={props.card.id}
+      data-focus={focus}
+      style={{ position: 'relative', height: props.height, borderRadius: 26, opacity: focus * 0.55 + 0.45, willChange: 'opacity' }}
+    >
+      {/* The shadow of the centred page over that of a side page: only their opacities follow the pager. */}
+      <span aria-hidden="true" style={{ ...shadowLayer, boxShadow: faceShadow(0), opacity: 1 - focus }} />
+      <span aria-hidden="true" style={{ ...shadowLayer, boxShadow: faceShadow(1), opacity: focus }} />
+      <FaceBody card={props.card} height={props.height} onChanged={onChanged} onOpen={onOpen} {...(props.api ? { api: props.api } : {})} />
+    </div>
+  );
+}
+
+/** The face's shadow at `focus` (1 centred, 0 one page away). */
+function faceShadow(focus: number): string {
+  return `0 ${focus * 8 + 8}px ${focus * 8 + 14}px -4px ${cssColor(withOpacity(0xff2f3a1d, focus * 0.12 + 0.1))}`;
+}
+
+const shadowLayer: CSSProperties = { position: 'absolute', inset: 0, borderRadius: 26, pointerEvents: 'none', willChange: 'opacity' };
+
+const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
@@ -228,7 +269,7 @@ function Face(props: { card: CardInfo; focus: number; height: number; onChanged:
       mounted.current = false;
     };
   }, []);
-  const { card, focus } = props;
+  const { card } = props;
 
   const showActions = async (big: boolean): Promise<void> => {
     if (big) void Haptics.medium();
@@ -271,16 +312,7 @@ function Face(props: { card: CardInfo; focus: number; height: number; onChanged:
   };
 
   return (
-    <div
-      data-carousel-face={card.id}
-      style={{
-        position: 'relative',
-        height: props.height,
-        borderRadius: 26,
-        opacity: focus * 0.55 + 0.45,
-        boxShadow: `0 ${focus * 8 + 8}px ${focus * 8 + 14}px -4px ${cssColor(withOpacity(0xff2f3a1d, focus * 0.12 + 0.1))}`,
-      }}
-    >
+    <>
       <div
         role="button"
         tabIndex={0}
@@ -321,9 +353,9 @@ function Face(props: { card: CardInfo; focus: number; height: number; onChanged:
       >
         <PaperIcon icon={MoreHorizRounded} size={20} color={paper.ink} />
       </button>
-    </div>
+    </>
   );
-}
+});
 
 function ActionSheet(props: { card: CardInfo; close: (action?: CardAction) => void }): ReactNode {
   const paper = Paper.of();

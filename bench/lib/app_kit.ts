@@ -1,0 +1,134 @@
+// What the browser benchmarks share: the app built once into a cache folder,
+// the stand-in serving it, Chromium with a phone's screen and a slowed CPU,
+// and the demo owner signed in as an earlier run of the app would have left it.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../../server/server';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const benchWork = join(root, 'node_modules', '.cache', 'brivel-bench');
+export const cpuSlowdown = 4;
+
+/** Builds the app into the bench's cache folder (again only when asked, or when it is missing). */
+export async function buildApp(fresh = true): Promise<string> {
+  const out = join(benchWork, 'app');
+  if (fresh || !existsSync(join(out, 'index.html'))) {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  }
+  return out;
+}
+
+export async function serveApp(distDir: string) {
+  return startServer({ port: 0, dbPath: ':memory:', distDir });
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-precise-memory-info'],
+  });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+}
+
+export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
+}
+
+/** Signs the demo owner in at the website and leaves the session in the app's cookie jar, then starts the app. */
+export async function signInAsDemo(page: Page, origin: string): Promise<void> {
+  const login = await page.request.post(`${origin}/login`, { form: { email: 'demo@brivel.test', password: 'brivel-demo' }, maxRedirects: 0 });
+  const session = /session=([^;]+)/.exec(login.headers()['set-cookie'] ?? '')?.[1];
+  if (!session) throw new Error('The demo sign-in gave no session.');
+  await page.goto(`${origin}/`);
+  await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.evaluate(async (value) => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
+    const now = new Date().toISOString();
+    await plugins['Filesystem']!.writeFile({
+      path: '.brivel_cookies/cookies.json',
+      directory: 'LIBRARY',
+      encoding: 'utf8',
+      recursive: true,
+      data: JSON.stringify({ cookies: [{ key: 'session', value, domain: 'localhost', path: '/', hostOnly: true, creation: now, lastAccessed: now }] }),
+    });
+    await plugins['Filesystem']!.writeFile({ path: 'cache_whatsnew.json', directory: 'DATA', encoding: 'utf8', data: JSON.stringify({ version: '1.1.99' }) });
+  }, session);
+  await page.reload();
+  await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+/**
+ * Starts recording frames in the page: the gaps between animation frames and
+ * the long animation frames the browser reports. `stopFrames` gives the longest.
+ */
+export async function startFrames(page: Page): Promise<void> {
+  // Given as text: the page gets it as it stands, without the helpers a bundler adds to named functions.
+  await page.evaluate(`(() => {
+    const record = { gaps: [], long: [], running: true };
+    window.__frames = record;
+    let last = performance.now();
+    const step = (now) => {
+      record.gaps.push(now - last);
+      last = now;
+      if (record.running) requestAnimationFrame(step);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(step);
+    });
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) { record.long.push(entry.duration); if (entry.duration > 50) (record.detail ??= []).push({ d: Math.round(entry.duration), block: Math.round(entry.blockingDuration), render: Math.round(entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0), style: Math.round(entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0), scripts: entry.scripts.map((s) => s.invoker + ":" + Math.round(s.duration)).join(',') }); }
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch {}
+  })()`);
+}
+
+export interface FrameRecord {
+  longestGap: number;
+  longestLoaf: number;
+  /** The 95th percentile of the gaps between frames. */
+  p95Gap: number;
+  frames: number;
+  /** Frames that took longer than 50 ms. */
+  over50: number;
+}
+
+export async function stopFrames(page: Page): Promise<FrameRecord> {
+  return page.evaluate(`(() => {
+    const record = window.__frames;
+    record.running = false;
+    const sorted = [...record.gaps].sort((a, b) => a - b);
+    return {
+      longestGap: Math.max(0, ...record.gaps),
+      longestLoaf: Math.max(0, ...record.long),
+      p95Gap: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      frames: record.gaps.length,
+      over50: record.gaps.filter((gap) => gap > 50).length,
+      detail: record.detail ?? [],
+    };
+  })()`);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function writeResult(name: string, data: unknown): void {
+  mkdirSync(join(root, 'test-results'), { recursive: true });
+  writeFileSync(join(root, 'test-results', `bench-${name}.json`), JSON.stringify(data, null, 2));
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
