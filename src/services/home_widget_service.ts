@@ -3,7 +3,10 @@ import { Config } from '../core/config';
 import type { SyncStore } from '../core/sync_service';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { CardInfo } from '../models/card_info';
-import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
+import { channelNames, isChannelError, type ChannelArgs, type ChannelMethodName, type Channels, type WidgetDeckEntry } from '../platform/channels/definitions';
+
+type WidgetsChannelName = typeof channelNames.widgets;
+type WidgetsMethod = ChannelMethodName<WidgetsChannelName>;
 import { joinPath, type FileSystem } from '../platform/files/definitions';
 import type { RawTransport } from '../platform/http/definitions';
 import { renderQrPng } from './qr_png';
@@ -110,16 +113,16 @@ export class HomeWidgetService {
   }
 
   /** A call on the widgets channel; a missing handler or a platform error gives `undefined`. */
-  private async _invoke(method: string, args?: Record<string, unknown>): Promise<{ answer: unknown } | undefined> {
+  private async _invoke<M extends WidgetsMethod>(method: M, args?: ChannelArgs<WidgetsChannelName, M>): Promise<{ answer: unknown } | undefined> {
     try {
-      return { answer: await this._deps.channels.get(channelNames.widgets).invoke<unknown>(method, args) };
+      return { answer: await this._deps.channels.get(channelNames.widgets).invoke<unknown, M>(method, args) };
     } catch (error) {
       if (isChannelError(error)) return undefined;
       throw error;
     }
   }
 
-  private async _yes(method: string, args?: Record<string, unknown>): Promise<boolean> {
+  private async _yes<M extends WidgetsMethod>(method: M, args?: ChannelArgs<WidgetsChannelName, M>): Promise<boolean> {
     return (await this._invoke(method, args))?.answer === true;
   }
 
@@ -212,7 +215,7 @@ export class HomeWidgetService {
   /** Draws the first twelve cards' codes, fetches their photos and hands the deck widget the list. */
   async updateDeck(cards: readonly CardInfo[]): Promise<boolean> {
     if (cards.length === 0) return false;
-    const entries: Record<string, unknown>[] = [];
+    const entries: WidgetDeckEntry[] = [];
     for (const card of cards.slice(0, deckLimit)) {
       const address = addressOf(card);
       if (address === '') continue;

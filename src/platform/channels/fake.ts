@@ -46,9 +46,9 @@ export class FakeChannels implements Channels {
         invoke: async <T>(method: string, args?: Record<string, unknown>): Promise<T | undefined> => {
           const key = `${name}#${method}`;
           this.calls.push({ channel: name, method, args });
-          if (this._failing.has(key)) throw new ChannelError('platform', name, method);
+          if (this._failing.has(key)) throw new ChannelError('failed', name, method);
           const handler = this._handlers.get(key);
-          if (!handler) throw new ChannelError('missing', name, method);
+          if (!handler) throw new ChannelError('unimplemented', name, method);
           return (await handler(args)) as T | undefined;
         },
         on: (method: string, listener: ChannelEventListener) => {

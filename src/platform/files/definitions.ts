@@ -1,14 +1,14 @@
+import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
+
 /** The app's own directories. "documents" is private app data, never shared storage. */
 export type AppDirectory = 'documents' | 'support' | 'temporary';
 
-export type FileErrorCode = 'notFound' | 'unavailable' | 'io';
+/** Besides the shared codes: no such file, or the storage failed. */
+export type FileErrorCode = 'notFound' | 'io';
 
-export class FileError extends Error {
-  constructor(
-    readonly code: FileErrorCode,
-    message: string,
-  ) {
-    super(message);
+export class FileError extends PlatformError<FileErrorCode> {
+  constructor(code: FileErrorCode | CommonPlatformErrorCode, message: string) {
+    super(code, message);
     this.name = 'FileError';
   }
 }

@@ -1,3 +1,5 @@
+import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
+
 /** What the account picker is asked for. */
 export interface GoogleSignInOptions {
   /** The service's server client identifier (a build setting): the ID token is minted for it. */
@@ -12,7 +14,7 @@ export type GoogleAccountResult = { cancelled: true } | { cancelled: false; idTo
 
 /**
  * Google sign-in on the device.
- * - Android: the platform's account picker, through the app's Capacitor plug-in "BrivelGoogleSignIn".
+ * - Android: the platform's account picker, through the social login plug-in.
  * - Browser: there is no device picker; `signIn` fails with `GoogleSignInUnavailable`.
  */
 export interface GoogleSignIn {
@@ -22,10 +24,14 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
-/** The platform has no Google account picker (or its plug-in is not installed). */
-export class GoogleSignInUnavailable extends Error {
-  constructor(detail = 'no Google account picker on this platform') {
-    super(detail);
+/**
+ * The platform has no Google account picker: `unimplemented` when this build
+ * has none (a browser, a missing plug-in), `unavailable` when the picker
+ * cannot run on this phone.
+ */
+export class GoogleSignInUnavailable extends PlatformError {
+  constructor(detail = 'no Google account picker on this platform', code: CommonPlatformErrorCode = 'unimplemented') {
+    super(code, detail);
     this.name = 'GoogleSignInUnavailable';
   }
 }

@@ -12,7 +12,7 @@ export class BrowserNfc implements NfcReaderMode {
   }
 
   startSession(): Promise<void> {
-    return Promise.reject(new NfcError('notSupported', 'This browser has no NFC reader mode.'));
+    return Promise.reject(new NfcError('unavailable', 'This browser has no NFC reader mode.'));
   }
 
   stopSession(): Promise<void> {
@@ -20,6 +20,6 @@ export class BrowserNfc implements NfcReaderMode {
   }
 
   writeNdef(): Promise<void> {
-    return Promise.reject(new NfcError('notSupported', 'This browser has no NFC reader mode.'));
+    return Promise.reject(new NfcError('unavailable', 'This browser has no NFC reader mode.'));
   }
 }

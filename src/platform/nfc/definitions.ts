@@ -1,3 +1,5 @@
+import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
+
 /** Whether the phone can read tags now. */
 export type NfcAvailability = 'enabled' | 'disabled' | 'notSupported';
 
@@ -40,10 +42,11 @@ export interface NfcTag {
   readonly ndef: NfcNdef | undefined;
 }
 
-/** Why a platform call failed. */
+/**
+ * Why a platform call failed, besides the shared `unimplemented` (this build
+ * cannot reach a reader) and `unavailable` (the phone has no reader).
+ */
 export type NfcErrorCode =
-  /** The phone has no reader, or this build cannot reach it. */
-  | 'notSupported'
   /** The reader is switched off. */
   | 'disabled'
   /** A session runs already, or none runs for a call that needs one. */
@@ -55,12 +58,9 @@ export type NfcErrorCode =
   /** Anything else the platform reported. */
   | 'platform';
 
-export class NfcError extends Error {
-  constructor(
-    readonly code: NfcErrorCode,
-    message: string,
-  ) {
-    super(message);
+export class NfcError extends PlatformError<NfcErrorCode> {
+  constructor(code: NfcErrorCode | CommonPlatformErrorCode, message: string) {
+    super(code, message);
     this.name = 'NfcError';
   }
 }

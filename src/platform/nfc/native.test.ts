@@ -1,35 +1,38 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { NfcEvent, NfcStateChangeEvent, WriteTagOptions } from '@capgo/capacitor-nfc';
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../clock/fake';
+import { PairTagScan } from '../../nfc/pair_tag_scan';
+import { FakeClock, flushMicrotasks } from '../clock/fake';
+import { FakeLifecycle } from '../lifecycle/fake';
 import { BrowserNfc } from './browser';
-import { NdefTypeNameFormat, NfcError, type NfcTag } from './definitions';
-import { NativeNfc, type BrivelNfcPlugin } from './native';
+import { allPolling, NdefTypeNameFormat, type NfcError, type NfcTag } from './definitions';
+import { NativeNfc, type NfcPlugin } from './native';
 
-type Listener = (data: never) => void;
+type Listener = (event: never) => void;
 
-/** The Android side as the bridge shows it: calls recorded, events played by the test. */
-class FakePlugin implements BrivelNfcPlugin {
+/** The NFC plug-in as its own interface shows it: calls recorded, failures scripted, events played by the test. */
+class FakeNfcPlugin implements NfcPlugin {
   readonly calls: { method: string; options?: unknown }[] = [];
   readonly listeners = new Map<string, Set<Listener>>();
-  failure: unknown;
-  state = 'enabled';
+  status: 'NFC_OK' | 'NO_NFC' | 'NFC_DISABLED' | 'NDEF_PUSH_DISABLED' = 'NFC_OK';
+  readonly failures = new Map<string, unknown>();
 
   private _answer<T>(method: string, options: unknown, value: T): Promise<T> {
     this.calls.push({ method, options });
-    return this.failure !== undefined ? Promise.reject(this.failure) : Promise.resolve(value);
+    return this.failures.has(method) ? Promise.reject(this.failures.get(method)) : Promise.resolve(value);
   }
 
-  availability(): Promise<{ state: never }> {
-    return this._answer('availability', undefined, { state: this.state as never });
+  getStatus() {
+    return this._answer('getStatus', undefined, { status: this.status });
   }
-  startSession(options: unknown): Promise<void> {
-    return this._answer('startSession', options, undefined);
+  startScanning(options?: unknown): Promise<void> {
+    return this._answer('startScanning', options, undefined);
   }
-  stopSession(): Promise<void> {
-    return this._answer('stopSession', undefined, undefined);
+  stopScanning(): Promise<void> {
+    return this._answer('stopScanning', undefined, undefined);
   }
-  writeNdef(options: unknown): Promise<void> {
-    return this._answer('writeNdef', options, undefined);
+  write(options: WriteTagOptions): Promise<void> {
+    return this._answer('write', options, undefined);
   }
   addListener(event: string, listener: Listener): Promise<PluginListenerHandle> {
     const set = this.listeners.get(event) ?? new Set();
@@ -37,58 +40,122 @@ class FakePlugin implements BrivelNfcPlugin {
     this.listeners.set(event, set);
     return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
   }
+  emit(event: 'nfcEvent', data: NfcEvent): void;
+  emit(event: 'nfcStateChange', data: NfcStateChangeEvent): void;
   emit(event: string, data: unknown): void {
     for (const listener of this.listeners.get(event) ?? []) listener(data as never);
   }
+  listening(): number {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
 }
 
-describe('NativeNfc', () => {
-  it('hands tags and session errors to the session and stops listening with it', async () => {
-    const plugin = new FakePlugin();
-    const nfc = new NativeNfc(plugin);
-    const tags: NfcTag[] = [];
-    const errors: NfcError[] = [];
-    await nfc.startSession({ polling: ['iso14443', 'iso15693', 'iso18092'], onDiscovered: (t) => tags.push(t), onError: (e) => errors.push(e) });
-    await flushMicrotasks();
-    plugin.emit('tagDiscovered', { handle: 'h1', ndef: { writable: false, maxSize: 504 } });
-    plugin.emit('tagDiscovered', { handle: 'h2' });
-    plugin.emit('sessionError', { code: 'tagLost', message: 'gone' });
-    expect(tags).toEqual([
-      { handle: 'h1', ndef: { isWritable: false, maxSize: 504 } },
-      { handle: 'h2', ndef: undefined },
-    ]);
-    expect(errors.map((e) => [e.code, e.message])).toEqual([['tagLost', 'gone']]);
-    expect(plugin.calls[0]).toEqual({ method: 'startSession', options: { polling: ['iso14443', 'iso15693', 'iso18092'] } });
+function reader(plugin: FakeNfcPlugin): NativeNfc {
+  return new NativeNfc(() => Promise.resolve(plugin));
+}
 
-    await nfc.stopSession();
-    await flushMicrotasks();
-    expect([...plugin.listeners.values()].every((set) => set.size === 0)).toBe(true);
+const ntag213: NfcEvent = { type: 'ndef', tag: { id: [4, 1], techTypes: ['android.nfc.tech.Ndef'], maxSize: 144, isWritable: true } };
+
+async function session(plugin: FakeNfcPlugin) {
+  const nfc = reader(plugin);
+  const tags: NfcTag[] = [];
+  const errors: NfcError[] = [];
+  await nfc.startSession({ polling: allPolling, onDiscovered: (t) => tags.push(t), onError: (e) => errors.push(e) });
+  await flushMicrotasks();
+  return { nfc, tags, errors };
+}
+
+describe('NativeNfc on the NFC plug-in', () => {
+  it.each([
+    ['NFC_OK', 'enabled'],
+    ['NDEF_PUSH_DISABLED', 'enabled'],
+    ['NFC_DISABLED', 'disabled'],
+    ['NO_NFC', 'notSupported'],
+  ] as const)('reads the status %s as %s', async (status, availability) => {
+    const plugin = new FakeNfcPlugin();
+    plugin.status = status;
+    expect(await reader(plugin).availability()).toBe(availability);
   });
 
-  it('sends records as Base64 with an empty identifier', async () => {
-    const plugin = new FakePlugin();
-    await new NativeNfc(plugin).writeNdef({ handle: 'h1', ndef: { isWritable: true, maxSize: 144 } }, [
+  it('polls the three technologies with the NDEF check on and hands each tag with its NDEF size and writability', async () => {
+    const plugin = new FakeNfcPlugin();
+    const { tags } = await session(plugin);
+    // NFC-A | NFC-B | NFC-F | NFC-V | no platform sounds; no "skip NDEF check".
+    expect(plugin.calls[0]).toEqual({ method: 'startScanning', options: { androidReaderModeFlags: 0x10f } });
+    plugin.emit('nfcEvent', { type: 'ndef', tag: { maxSize: 504, isWritable: false } });
+    plugin.emit('nfcEvent', { type: 'ndef-formatable', tag: { techTypes: ['android.nfc.tech.NdefFormatable'] } });
+    expect(tags).toEqual([
+      { handle: 'tag-1', ndef: { isWritable: false, maxSize: 504 } },
+      { handle: 'tag-2', ndef: undefined },
+    ]);
+  });
+
+  it('writes the records as byte arrays onto the tag it saw last, without formatting', async () => {
+    const plugin = new FakeNfcPlugin();
+    const { nfc, tags } = await session(plugin);
+    plugin.emit('nfcEvent', ntag213);
+    await nfc.writeNdef(tags[0]!, [
       { typeNameFormat: NdefTypeNameFormat.wellKnown, type: new Uint8Array([0x55]), identifier: new Uint8Array(0), payload: new Uint8Array([4, 0x61]) },
     ]);
-    expect(plugin.calls[0]).toEqual({ method: 'writeNdef', options: { handle: 'h1', records: [{ tnf: 1, type: 'VQ==', id: '', payload: 'BGE=' }] } });
+    expect(plugin.calls.at(-1)).toEqual({ method: 'write', options: { allowFormat: false, records: [{ tnf: 1, type: [0x55], id: [], payload: [4, 0x61] }] } });
+  });
+
+  it('refuses to write an earlier tag, since the plug-in would write the newer one', async () => {
+    const plugin = new FakeNfcPlugin();
+    const { nfc, tags } = await session(plugin);
+    plugin.emit('nfcEvent', ntag213);
+    plugin.emit('nfcEvent', ntag213);
+    await expect(nfc.writeNdef(tags[0]!, [])).rejects.toMatchObject({ code: 'tagLost' });
+    expect(plugin.methods()).not.toContain('write');
   });
 
   it.each([
-    [{ code: 'disabled', message: 'NFC is off' }, 'disabled', 'NFC is off'],
-    [{ code: 'whatever', message: 'odd' }, 'platform', 'odd'],
-    ['plain text', 'platform', 'plain text'],
-  ])('turns a plug-in failure %j into an NfcError %s', async (failure, code, message) => {
-    const plugin = new FakePlugin();
-    plugin.failure = failure;
-    const error = await new NativeNfc(plugin).availability().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NfcError);
-    expect([(error as NfcError).code, (error as NfcError).message]).toEqual([code, message]);
+    ['startScanning', { code: 'NO_NFC', message: 'NFC hardware not available on this device.' }, 'unavailable'],
+    ['startScanning', { code: 'NFC_DISABLED', message: 'NFC is currently disabled.' }, 'disabled'],
+    ['startScanning', { code: 'UNIMPLEMENTED', message: 'not implemented' }, 'unimplemented'],
+    ['write', { message: 'Tag is read only.' }, 'tagRefused'],
+    ['write', { message: 'Tag capacity is insufficient for the provided message.' }, 'tagRefused'],
+    ['write', { message: 'Failed to write NDEF message.' }, 'tagLost'],
+    ['write', { message: 'Something odd' }, 'platform'],
+  ])('maps a failing %s (%j) to the code %s and keeps its text', async (method, failure, code) => {
+    const plugin = new FakeNfcPlugin();
+    const nfc = reader(plugin);
+    const tags: NfcTag[] = [];
+    if (method === 'write') {
+      await nfc.startSession({ polling: allPolling, onDiscovered: (t) => tags.push(t), onError: () => undefined });
+      await flushMicrotasks();
+      plugin.emit('nfcEvent', ntag213);
+    }
+    plugin.failures.set(method, failure);
+    const run = method === 'write' ? nfc.writeNdef(tags[0]!, []) : nfc.startSession({ polling: allPolling, onDiscovered: () => undefined, onError: () => undefined });
+    await expect(run).rejects.toMatchObject({ code, message: failure.message });
   });
 
-  it('reads an unknown availability as not supported', async () => {
-    const plugin = new FakePlugin();
-    plugin.state = 'weird';
-    expect(await new NativeNfc(plugin).availability()).toBe('notSupported');
+  it('reports the reader switched off during a session as its failure, and stops listening with the session', async () => {
+    const plugin = new FakeNfcPlugin();
+    const { nfc, errors } = await session(plugin);
+    plugin.emit('nfcStateChange', { status: 'NFC_DISABLED', enabled: false });
+    expect(errors.map((e) => e.code)).toEqual(['disabled']);
+    await nfc.stopSession();
+    await flushMicrotasks();
+    expect(plugin.listening()).toBe(0);
+    expect(plugin.methods().at(-1)).toBe('stopScanning');
+  });
+
+  it('gives the pairing sheet what it needs for the too-small message, and nothing is written', async () => {
+    const plugin = new FakeNfcPlugin();
+    const clock = new FakeClock('2026-12-22T10:00:00');
+    const scan = new PairTagScan({ name: 'Long', publicUrl: `https://${'a'.repeat(150)}` }, { nfc: reader(plugin), clock, lifecycle: new FakeLifecycle(), haptics: { medium: () => Promise.resolve() } });
+    await scan.start();
+    await flushMicrotasks();
+    plugin.emit('nfcEvent', ntag213);
+    await flushMicrotasks();
+    expect(scan.errorText).toBe('This pair is 155 B but the tag holds 144 B. Use an NTAG215 for this card.');
+    expect(plugin.methods()).not.toContain('write');
+    scan.dispose();
   });
 });
 
@@ -96,6 +163,6 @@ describe('BrowserNfc', () => {
   it('has no reader', async () => {
     const nfc = new BrowserNfc();
     expect(await nfc.availability()).toBe('notSupported');
-    await expect(nfc.startSession()).rejects.toMatchObject({ code: 'notSupported' });
+    await expect(nfc.startSession()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });

@@ -1,5 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { bytesToBase64 } from '../../lib/base64url';
+import type { CapacitorNfcPlugin, NfcEvent, NfcStateChangeEvent } from '@capgo/capacitor-nfc';
+import { pluginFailure, toPlatformError } from '../platform_error';
 import { listen } from '../plugin_listener';
 import {
   NfcError,
@@ -12,61 +12,75 @@ import {
   type NfcTag,
 } from './definitions';
 
-/**
- * The Android side's reader-mode plug-in. Bytes cross the bridge as
- * standard Base64 text. A tag is named by a handle that the native side
- * keeps while the session runs; `ndef` is absent for a tag without NDEF.
- * Failures reject with one of the `NfcErrorCode` values as their code.
- */
-export interface BrivelNfcPlugin {
-  availability(): Promise<{ state: NfcAvailability }>;
-  startSession(options: { polling: NfcPolling[] }): Promise<void>;
-  stopSession(): Promise<void>;
-  writeNdef(options: { handle: string; records: { tnf: number; type: string; id: string; payload: string }[] }): Promise<void>;
-  addListener(event: 'tagDiscovered', listener: (tag: { handle: string; ndef?: { writable: boolean; maxSize: number } }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'sessionError', listener: (error: { code?: string; message?: string }) => void): Promise<PluginListenerHandle>;
+/** The part of the NFC plug-in's interface that the reader uses. */
+export type NfcPlugin = Pick<CapacitorNfcPlugin, 'getStatus' | 'startScanning' | 'stopScanning' | 'write' | 'addListener'>;
+
+// Android's reader-mode flags (NfcAdapter.FLAG_READER_*): ISO 14443 is NFC-A
+// and NFC-B, ISO 18092 is NFC-F, ISO 15693 is NFC-V. The NDEF check stays on,
+// so that each tag comes with its NDEF size and writability.
+const readerFlags: Record<NfcPolling, number> = { iso14443: 0x1 | 0x2, iso18092: 0x4, iso15693: 0x8 };
+const noPlatformSounds = 0x100;
+
+export function readerModeFlags(polling: readonly NfcPolling[]): number {
+  return polling.reduce((flags, p) => flags | readerFlags[p], noPlatformSounds);
 }
 
-const codes: readonly NfcErrorCode[] = ['notSupported', 'disabled', 'session', 'tagLost', 'tagRefused', 'platform'];
-
-function toNfcError(error: unknown): NfcError {
+/** A plug-in failure as an NfcError, by Capacitor's code or the native side's message. */
+export function toNfcError(error: unknown): NfcError {
   if (error instanceof NfcError) return error;
-  const raw = error as { code?: unknown; message?: unknown } | undefined;
-  const code = typeof raw?.code === 'string' && (codes as readonly string[]).includes(raw.code) ? (raw.code as NfcErrorCode) : 'platform';
-  const message = typeof raw?.message === 'string' ? raw.message : String(error);
-  return new NfcError(code, message);
+  const { code, message } = pluginFailure(error);
+  const mapped: NfcErrorCode | 'unimplemented' | 'unavailable' | undefined =
+    code === 'NO_NFC'
+      ? 'unavailable'
+      : code === 'NFC_DISABLED'
+        ? 'disabled'
+        : /read only|capacity is insufficient|does not support NDEF/i.test(message)
+          ? 'tagRefused'
+          : /No NFC tag available|Failed to write/i.test(message)
+            ? 'tagLost'
+            : undefined;
+  return new NfcError(mapped ?? toPlatformError<NfcErrorCode>(error, 'platform').code, message);
 }
 
+
+/**
+ * The reader on the NFC plug-in. The plug-in writes to the tag it saw last,
+ * so a write for any other tag of the session fails as a lost tag. It has no
+ * report of a failing session of its own; the reader being switched off
+ * while a session runs is reported as one.
+ */
 export class NativeNfc implements NfcReaderMode {
   private _stopListening: (() => void) | undefined;
+  private _count = 0;
+  private _lastHandle: string | undefined;
 
-  constructor(private readonly _plugin: BrivelNfcPlugin = registerPlugin<BrivelNfcPlugin>('BrivelNfc')) {}
+  constructor(private readonly _plugin: () => Promise<NfcPlugin> = () => import('@capgo/capacitor-nfc').then((m) => m.CapacitorNfc)) {}
 
   async availability(): Promise<NfcAvailability> {
     try {
-      const answer = await this._plugin.availability();
-      return answer.state === 'enabled' || answer.state === 'disabled' ? answer.state : 'notSupported';
+      const { status } = await (await this._plugin()).getStatus();
+      if (status === 'NFC_OK' || status === 'NDEF_PUSH_DISABLED') return 'enabled';
+      return status === 'NFC_DISABLED' ? 'disabled' : 'notSupported';
     } catch (error) {
       throw toNfcError(error);
     }
   }
 
   async startSession(options: NfcSessionOptions): Promise<void> {
+    const plugin = await this._plugin();
     this._stopListening?.();
+    this._lastHandle = undefined;
     const stops = [
+      listen(plugin.addListener('nfcEvent', (event: NfcEvent) => options.onDiscovered(this._tagOf(event)))),
       listen(
-        this._plugin.addListener('tagDiscovered', (tag) => {
-          options.onDiscovered({
-            handle: tag.handle,
-            ndef: tag.ndef ? { isWritable: tag.ndef.writable, maxSize: tag.ndef.maxSize } : undefined,
-          });
+        plugin.addListener('nfcStateChange', (event: NfcStateChangeEvent) => {
+          if (!event.enabled && this._stopListening) options.onError(new NfcError('disabled', 'NFC was switched off.'));
         }),
       ),
-      listen(this._plugin.addListener('sessionError', (error) => options.onError(toNfcError(error)))),
     ];
     this._stopListening = () => stops.forEach((stop) => stop());
     try {
-      await this._plugin.startSession({ polling: [...options.polling] });
+      await plugin.startScanning({ androidReaderModeFlags: readerModeFlags(options.polling) });
     } catch (error) {
       this._stopListening();
       this._stopListening = undefined;
@@ -77,26 +91,37 @@ export class NativeNfc implements NfcReaderMode {
   async stopSession(): Promise<void> {
     this._stopListening?.();
     this._stopListening = undefined;
+    this._lastHandle = undefined;
     try {
-      await this._plugin.stopSession();
+      await (await this._plugin()).stopScanning();
     } catch (error) {
       throw toNfcError(error);
     }
   }
 
   async writeNdef(tag: NfcTag, records: readonly NfcRecord[]): Promise<void> {
+    if (!this._stopListening) throw new NfcError('session', 'No reader session runs.');
+    if (tag.handle !== this._lastHandle) throw new NfcError('tagLost', 'Another tag came into the field.');
     try {
-      await this._plugin.writeNdef({
-        handle: tag.handle,
-        records: records.map((r) => ({
-          tnf: r.typeNameFormat,
-          type: bytesToBase64(r.type),
-          id: bytesToBase64(r.identifier),
-          payload: bytesToBase64(r.payload),
-        })),
+      await (
+        await this._plugin()
+      ).write({
+        // Formatting a blank tag is not asked for: a tag without NDEF is refused before.
+        allowFormat: false,
+        records: records.map((r) => ({ tnf: r.typeNameFormat, type: [...r.type], id: [...r.identifier], payload: [...r.payload] })),
       });
     } catch (error) {
       throw toNfcError(error);
     }
+  }
+
+  private _tagOf(event: NfcEvent): NfcTag {
+    this._count += 1;
+    const handle = `tag-${this._count}`;
+    this._lastHandle = handle;
+    const { maxSize, isWritable } = event.tag;
+    // The plug-in reports a size and writability only for a tag with NDEF access.
+    const ndef = typeof maxSize === 'number' ? { isWritable: isWritable === true, maxSize } : undefined;
+    return { handle, ndef };
   }
 }

@@ -8,5 +8,5 @@ import { NativePickers } from './native';
 export * from './definitions';
 
 export function createPickers(files: FileSystem, clock: Clock): Pickers {
-  return Capacitor.isNativePlatform() ? new NativePickers() : new BrowserPickers(files, clock);
+  return Capacitor.isNativePlatform() ? new NativePickers(files, clock) : new BrowserPickers(files, clock);
 }

@@ -27,7 +27,7 @@ describe('BrowserSessionChannels', () => {
     expect(seen[0]?.url).toBe(webViewSessionPath);
     expect(new Headers(seen[0]?.init?.headers).get('x-brivel-dev-token')).toBe('run-token');
     await expect(channels.get(channelNames.app).invoke('version')).resolves.toBe('2.0.0');
-    await expect(channels.get(channelNames.session).invoke('clearCookies')).rejects.toMatchObject({ code: 'missing' });
+    await expect(channels.get(channelNames.session).invoke('clearCookies')).rejects.toMatchObject({ code: 'unimplemented' });
   });
 
   it('a refused echo is a platform error, which the server client turns into "no session"', async () => {
@@ -35,7 +35,7 @@ describe('BrowserSessionChannels', () => {
     const channels = new BrowserSessionChannels(new FakeChannels(), 'wrong', fetcher);
     const failure = await channels.get(channelNames.session).invoke('getCookie').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ChannelError);
-    expect((failure as ChannelError).code).toBe('platform');
+    expect((failure as ChannelError).code).toBe('failed');
 
     const files = new MemoryFileSystem();
     const api = new BrivelApi({

@@ -1,81 +1,144 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
+import { linkClaims, type LinkClaims } from '../channels/link_claims';
 import { listen } from '../plugin_listener';
 import type { NavigationDelegate, WebViewController, WebViewOptions } from './definitions';
 
-/**
- * The Android side: a system web view laid over the place the app gives it.
- * A navigation request cannot wait for an answer across the bridge, so the
- * native side itself stops navigations to the schemes it is told to
- * intercept and reports them; every other navigation goes ahead and is
- * reported as allowed.
- */
-interface BrivelWebViewPlugin {
-  create(options: { background: string; javaScript: 'unrestricted'; interceptSchemes: string[] }): Promise<{ id: string }>;
-  loadUrl(options: { id: string; url: string }): Promise<void>;
-  setFrame(options: { id: string; x: number; y: number; width: number; height: number }): Promise<void>;
-  destroy(options: { id: string }): Promise<void>;
-  addListener(
-    event: 'navigationRequest' | 'pageStarted' | 'pageFinished' | 'resourceError',
-    listener: (data: { id: string; url?: string; isForMainFrame?: boolean; description?: string }) => void,
-  ): Promise<PluginListenerHandle>;
+/** The part of the in-app browser plug-in's interface that the web view uses. */
+export type InAppBrowser = Pick<InAppBrowserPlugin, 'openWebView' | 'setUrl' | 'updateDimensions' | 'close' | 'addListener'>;
+
+/** The schemes that never load in the view: the app's own links, which end the website's sign-in. */
+const interceptedSchemes = new Set(['brivel:']);
+
+function schemeOf(url: string): string | undefined {
+  try {
+    return new URL(url).protocol.toLowerCase();
+  } catch {
+    return undefined;
+  }
 }
 
-const plugin = registerPlugin<BrivelWebViewPlugin>('BrivelWebView');
-
+/**
+ * The website in the in-app browser plug-in's web view, laid over the place
+ * the app gives it (one view at a time). The plug-in cannot hold a
+ * navigation for an answer: it hands a link of another scheme to the system,
+ * which brings a link of the app's own scheme back to this app; while the
+ * view is open those links are claimed here and reported as navigation
+ * requests (so they never load in the view), and they do not reach the
+ * links channel. Each new address is reported as a page that started, the
+ * plug-in's "page loaded" as that page finished, and its load error as a
+ * failure of the page (the plug-in does not say which frame failed).
+ */
 export class NativeWebViewController implements WebViewController {
-  private readonly _id: Promise<string>;
   private _delegate: NavigationDelegate | undefined;
   private readonly _stops: (() => void)[] = [];
+  private _host: HTMLElement | undefined;
   private _observer: ResizeObserver | undefined;
+  private _pendingUrl: string | undefined;
+  private _open = false;
+  private _lastUrl = '';
+  private _disposed = false;
 
-  constructor(options: WebViewOptions) {
-    this._id = plugin.create({ background: options.background, javaScript: options.javaScript, interceptSchemes: ['brivel'] }).then((answer) => answer.id);
-    type Report = { id: string; url?: string; isForMainFrame?: boolean; description?: string };
-    const mine = (handler: (data: Report) => void) => (data: Report) => {
-      void this._id.then((id) => {
-        if (data.id === id) handler(data);
-      });
-    };
-    this._stops.push(
-      listen(plugin.addListener('navigationRequest', mine((d) => void this._delegate?.onNavigationRequest(d.url ?? '')))),
-      listen(plugin.addListener('pageStarted', mine((d) => this._delegate?.onPageStarted(d.url ?? '')))),
-      listen(plugin.addListener('pageFinished', mine((d) => this._delegate?.onPageFinished(d.url ?? '')))),
-      listen(
-        plugin.addListener(
-          'resourceError',
-          mine((d) => this._delegate?.onWebResourceError({ isForMainFrame: d.isForMainFrame === true, description: d.description ?? '' })),
-        ),
-      ),
-    );
-  }
+  constructor(
+    private readonly _options: WebViewOptions,
+    private readonly _plugin: () => Promise<InAppBrowser> = () => import('@capgo/inappbrowser').then((m) => m.InAppBrowser),
+    private readonly _claims: LinkClaims = linkClaims,
+  ) {}
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this._delegate = delegate;
   }
 
   loadRequest(url: string): void {
-    void this._id.then((id) => plugin.loadUrl({ id, url }));
+    if (this._disposed) return;
+    if (this._open) {
+      void this._plugin()
+        .then((plugin) => plugin.setUrl({ url }))
+        .catch(() => this._failed());
+      return;
+    }
+    this._pendingUrl = url;
+    this._openWhenPlaced();
   }
 
   attach(host: HTMLElement): void {
-    const place = (): void => {
-      const box = host.getBoundingClientRect();
-      void this._id.then((id) => plugin.setFrame({ id, x: box.left, y: box.top, width: box.width, height: box.height }));
-    };
+    this._host = host;
     this._observer?.disconnect();
-    this._observer = new ResizeObserver(place);
-    this._observer.observe(host);
-    place();
+    if (typeof ResizeObserver === 'function') {
+      this._observer = new ResizeObserver(() => this._place());
+      this._observer.observe(host);
+    }
+    this._openWhenPlaced();
+    this._place();
   }
 
   detach(): void {
     this._observer?.disconnect();
     this._observer = undefined;
+    this._host = undefined;
   }
 
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this.detach();
     for (const stop of this._stops.splice(0)) stop();
-    void this._id.then((id) => plugin.destroy({ id }));
+    if (this._open) void this._plugin().then((plugin) => plugin.close().catch(() => undefined));
+    this._open = false;
+  }
+
+  private _frame(): { x: number; y: number; width: number; height: number } | undefined {
+    const box = this._host?.getBoundingClientRect();
+    return box ? { x: Math.round(box.left), y: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height) } : undefined;
+  }
+
+  private _place(): void {
+    const frame = this._frame();
+    if (!this._open || !frame) return;
+    void this._plugin()
+      .then((plugin) => plugin.updateDimensions(frame))
+      .catch(() => undefined);
+  }
+
+  private _openWhenPlaced(): void {
+    const url = this._pendingUrl;
+    const frame = this._frame();
+    if (url === undefined || !frame || this._open) return;
+    this._pendingUrl = undefined;
+    this._open = true;
+    this._stops.push(
+      this._claims.claim((link) => {
+        if (!interceptedSchemes.has(schemeOf(link) ?? '')) return false;
+        this._delegate?.onNavigationRequest(link);
+        return true;
+      }),
+    );
+    void this._plugin()
+      .then(async (plugin) => {
+        if (this._disposed) return;
+        this._stops.push(
+          listen(
+            plugin.addListener('urlChangeEvent', ({ url: address }) => {
+              this._lastUrl = address;
+              this._delegate?.onPageStarted(address);
+            }),
+          ),
+          listen(plugin.addListener('browserPageLoaded', () => this._delegate?.onPageFinished(this._lastUrl))),
+          listen(plugin.addListener('pageLoadError', () => this._failed())),
+        );
+        await plugin.openWebView({
+          url,
+          ...frame,
+          toolbarType: 'blank' as never,
+          backgroundColor: (this._options.background.toLowerCase() === '#000000' ? 'black' : 'white') as never,
+          // The app's own text scale rules; the view's zoom stays at 100 %.
+          textZoom: 100,
+          isPresentAfterPageLoad: false,
+        });
+      })
+      .catch(() => this._failed());
+  }
+
+  private _failed(): void {
+    this._delegate?.onWebResourceError({ isForMainFrame: true, description: 'The page could not load.' });
   }
 }
