@@ -15,6 +15,8 @@ import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { CardDetailScreen } from './card_detail_screen';
 import { dashboardLead, DashboardScreen, skeletonBlockHeight, type DashboardApi } from './dashboard_screen';
+import { carouselFraction, carouselHeight } from '../widgets/card_carousel';
+import { FloatingInsetContext } from '../widgets/shell_insets';
 
 const savedOverlays = Overlays.instance;
 let restoreTicks: () => void;
@@ -101,14 +103,15 @@ function anAuth(user: BrivelUser | undefined): AuthState {
   );
 }
 
-function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser)) {
+function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingInset?: ValueNotifier<number>) {
   const settings = new AppSettings();
   settings.lang = 'en';
   const overlays = new Overlays(new FakeClock());
   Overlays.instance = overlays;
   const revision = new ValueNotifier(0);
   const navKey = createNavigatorKey();
-  const tab = <DashboardScreen auth={auth} onMenu={() => undefined} api={api} cardsRevision={revision} />;
+  const dashboard = <DashboardScreen auth={auth} onMenu={() => undefined} api={api} cardsRevision={revision} />;
+  const tab = floatingInset ? <FloatingInsetContext.Provider value={floatingInset}>{dashboard}</FloatingInsetContext.Provider> : dashboard;
   render(
     <SettingsScope settings={settings}>
       <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => tab } }} />
@@ -163,6 +166,20 @@ describe('DashboardScreen', () => {
     expect(view.has('[data-carousel="new-card"]')).toBe(true);
     expect(view.has('[data-dashboard="swipe-hint"]')).toBe(true);
     expect(view.has('[data-dashboard="offline"]')).toBe(false);
+  });
+
+  it('while the shell’s floating notices show, the card faces end above them', async () => {
+    const inset = new ValueNotifier(0);
+    const view = mount(undefined, undefined, inset);
+    await view.api.answer([aCard(1)]);
+    const faceHeight = () => document.querySelector<HTMLElement>('[data-carousel-face]')!.style.height;
+    const natural = `${carouselHeight(window.innerWidth, carouselFraction(window.innerWidth))}px`;
+    expect(faceHeight()).toBe(natural);
+    // 768 high; the faces start 6 below the top; the notices reach 300 up, with 8 kept free.
+    act(() => void (inset.value = 300));
+    expect(faceHeight()).toBe(`${768 - 300 - 8 - 6}px`);
+    act(() => void (inset.value = 0));
+    expect(faceHeight()).toBe(natural);
   });
 
   it('without cards shows "No cards yet." and no pager', async () => {

@@ -3,7 +3,7 @@ import BadgeRounded from '@material-symbols/svg-400/rounded/badge.svg?react';
 import CloudOffRounded from '@material-symbols/svg-400/rounded/cloud_off.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import SwipeRounded from '@material-symbols/svg-400/rounded/swipe.svg?react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
 import { isHttpFailure } from '../core/api/http/http_failure';
 import { tr, tx } from '../core/i18n/translate';
@@ -18,7 +18,7 @@ import { PageRoute, useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
-import { CardCarousel, type CardDeleteApi } from '../widgets/card_carousel';
+import { CardCarousel, shadowRoomTopPx, type CardDeleteApi } from '../widgets/card_carousel';
 import { Shimmer } from '../widgets/effects/shimmer';
 import { NotificationBell, type NotificationBellSources } from '../widgets/notification_bell';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -29,6 +29,7 @@ import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { useFloatingInset } from '../widgets/shell_insets';
 import { CardDetailScreen } from './card_detail_screen';
 import { NewCardScreen } from './new_card_screen';
 
@@ -82,6 +83,9 @@ export function DashboardScreen(props: {
   const creatingRef = useRef(false);
   const generation = useRef(0);
   const shown = useRef(true);
+  const floatingInset = useFloatingInset();
+  const carouselBlock = useRef<HTMLDivElement>(null);
+  const [faceRoom, setFaceRoom] = useState<number | undefined>(undefined);
 
   const refresh = useCallback((): void => {
     generation.current += 1;
@@ -96,6 +100,24 @@ export function DashboardScreen(props: {
       },
     );
   }, [api]);
+
+  // While the shell's floating notices show, the card faces end above them, so they never cover a card's name.
+  useLayoutEffect(() => {
+    const fit = (): void => {
+      const block = carouselBlock.current;
+      if (!block || floatingInset === 0) {
+        setFaceRoom(undefined);
+        return;
+      }
+      const scroller = block.closest('[data-pull="area"]');
+      const shellBottom = block.closest('[data-screen="home"]')?.getBoundingClientRect().bottom ?? window.innerHeight;
+      const faceTop = block.getBoundingClientRect().top + (scroller?.scrollTop ?? 0) + shadowRoomTopPx;
+      setFaceRoom(Math.floor(shellBottom - floatingInset - floatingGapPx - faceTop));
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [floatingInset, request]);
 
   useEffect(() => {
     shown.current = true;
@@ -155,14 +177,15 @@ export function DashboardScreen(props: {
     );
   } else {
     body = (
-      <div style={{ padding: '0 0 124px' }}>
+      <div style={{ paddingBottom: Math.max(124, floatingInset + 16) }}>
         <div style={{ padding: '0 16px' }}>
           <PaperPageHead title={tr(settings, 'yourCards')} lead={dashboardLead(props.auth)} />
           {request.done && (request.failed || api.cardsStale) && <OfflineStrip />}
         </div>
         {known.length > 0 ? (
-          <>
+          <div ref={carouselBlock}>
             <CardCarousel
+              maxHeight={faceRoom}
               cards={known}
               onOpen={openCard}
               onChanged={refresh}
@@ -170,9 +193,8 @@ export function DashboardScreen(props: {
               creating={creating}
               api={api}
             />
-            <div style={{ height: 14 }} />
             <SwipeHint />
-          </>
+          </div>
         ) : (
           <div data-dashboard="no-cards" style={{ paddingTop: 24 }}>
             <PaperEmpty
@@ -201,6 +223,9 @@ export function DashboardScreen(props: {
     </div>
   );
 }
+
+/** Free space kept between the card faces and the floating notices. */
+const floatingGapPx = 8;
 
 function OfflineStrip(): ReactNode {
   const paper = Paper.of();

@@ -18,7 +18,7 @@ import type { AuthState } from '../state/auth_state';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
-import type { ValueNotifier } from '../toolkit/notifier';
+import { ValueNotifier } from '../toolkit/notifier';
 import { showDialog } from '../toolkit/overlays';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
@@ -35,6 +35,10 @@ import { DashboardScreen } from './dashboard_screen';
 import { PricingTab } from './pricing_tab';
 import { ProfileTab, type ProfilePlatform } from './profile_tab';
 import { StatsTab } from './stats_tab';
+import { FloatingInsetContext } from '../widgets/shell_insets';
+
+/** The floating notices stand this far above the bottom of the body, over the bottom bar. */
+const floatingBottomPx = 128;
 
 /** What a back request the shell refused does, in the order the rule tries them. */
 export const ShellBackAction = { closeDrawer: 'closeDrawer', showCards: 'showCards', leaveApp: 'leaveApp' } as const;
@@ -159,6 +163,22 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
   const shown = useRef(true);
   const state = useRef({ tab, drawerOpen });
   state.current = { tab, drawerOpen };
+
+  // How far up the floating notices reach, for the tabs to keep clear of.
+  const floating = useRef<HTMLDivElement>(null);
+  const [floatingInset] = useState(() => new ValueNotifier(0));
+  useEffect(() => {
+    const column = floating.current;
+    if (!column || typeof ResizeObserver !== 'function') return undefined;
+    const measure = (): void => {
+      const height = column.getBoundingClientRect().height;
+      floatingInset.value = height > 0 ? floatingBottomPx + height : 0;
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(column);
+    measure();
+    return () => observer.disconnect();
+  }, [floatingInset]);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -299,11 +319,14 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
     >
       <DrawerControlScope control={{ close: closeDrawer }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <MotionSwitcher>{page(tab)}</MotionSwitcher>
+          <FloatingInsetContext.Provider value={floatingInset}>
+            <MotionSwitcher>{page(tab)}</MotionSwitcher>
+          </FloatingInsetContext.Provider>
         </div>
         <div
+          ref={floating}
           data-shell="floating"
-          style={{ position: 'absolute', left: 16, right: 16, bottom: 128, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}
+          style={{ position: 'absolute', left: 16, right: 16, bottom: floatingBottomPx, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}
         >
           <div style={{ pointerEvents: 'auto' }}>
             <SyncStatusStrip />

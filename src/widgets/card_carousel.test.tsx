@@ -186,7 +186,9 @@ describe('CardCarousel', () => {
     expect(view.page()).toBeCloseTo(1.5, 6);
     await resize(800);
     expect(view.page()).toBe(0);
-    expect(view.pager().style.height).toBe(`${carouselHeight(800, 0.56)}px`);
+    expect(document.querySelector<HTMLElement>('[data-carousel-page]')!.style.height).toBe(`${carouselHeight(800, 0.56)}px`);
+    // The pager keeps room above and below the faces for their shadow, inside its clip.
+    expect(view.pager().style.height).toBe(`${carouselHeight(800, 0.56) + 36}px`);
   });
 
   it.each([

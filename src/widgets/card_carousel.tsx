@@ -39,6 +39,18 @@ export function carouselHeight(screenWidth: number, fraction: number): number {
   return Math.min(700, Math.max(380, ((screenWidth - 32) * fraction) / 0.58));
 }
 
+/** The pager keeps this much room above and below the faces for their shadow. */
+export const shadowRoomTopPx = 6;
+export const shadowRoomBottomPx = 30;
+/** The faces never shrink below this to make room. */
+const minFittedHeight = 240;
+
+/** The faces' height, shrunk to `maxHeight` when given (never below 240). */
+export function fittedCarouselHeight(height: number, maxHeight: number | undefined): number {
+  if (maxHeight === undefined || maxHeight >= height) return height;
+  return Math.max(minFittedHeight, maxHeight);
+}
+
 /**
  * Follows the pager's scroll position: the drawn position moves only in steps
  * of at least `pageStep`, and each change of the nearest whole page gives one
@@ -147,10 +159,12 @@ export function CardCarousel(props: {
   onNew?: (() => void) | undefined;
   creating: boolean;
   api?: CardDeleteApi;
+  /** The most the faces may take in height, so that something floating below stays off them. */
+  maxHeight?: number | undefined;
 }): ReactNode {
   const screenWidth = useScreenWidth();
   const fraction = carouselFraction(screenWidth);
-  const height = carouselHeight(screenWidth, fraction);
+  const height = fittedCarouselHeight(carouselHeight(screenWidth, fraction), props.maxHeight);
   const pageWidth = screenWidth * fraction;
   const [page, setPage] = useState(0);
   const tracker = useRef<CarouselPageTracker | null>(null);
@@ -180,7 +194,7 @@ export function CardCarousel(props: {
       data-page={page}
       onScroll={(event) => onScroll(event.currentTarget)}
       style={{
-        height,
+        height: height + shadowRoomTopPx + shadowRoomBottomPx,
         width: '100%',
         display: 'flex',
         overflowX: 'auto',
@@ -191,6 +205,9 @@ export function CardCarousel(props: {
         boxSizing: 'border-box',
         paddingLeft: side,
         paddingRight: side,
+        // Room inside the clip for the faces' shadow, which falls below them.
+        paddingTop: shadowRoomTopPx,
+        paddingBottom: shadowRoomBottomPx,
       }}
     >
       {props.cards.map((card, index) => {
