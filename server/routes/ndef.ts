@@ -2,6 +2,8 @@
 // prefix codes, a vCard cut to the room a chip leaves, and the Wi-Fi Simple
 // Config credential of menu cards.
 
+import { withoutControlChars } from '../../src/lib/control_chars';
+
 const utf8 = new TextEncoder();
 
 export const chipCapacities: Record<string, number> = { ntag213: 144, ntag215: 504, ntag216: 888 };
@@ -55,8 +57,9 @@ export function urlRecord(url: string): NdefRecordSpec {
   return { kind: 'url', tnf: 1, type: 'U', payload: uriPayload(url) };
 }
 
+/** Backslash, ";" and "," escaped; line breaks become blanks and other control characters go. */
 export function vcfEscape(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r/g, ' ').replace(/\n/g, ' ');
+  return withoutControlChars(text.replace(/\r/g, ' ').replace(/\n/g, ' ')).replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,');
 }
 
 export interface VcardBuild {
@@ -93,7 +96,7 @@ export function buildVcard(
     ['name', `N:${vcfEscape(last)};${vcfEscape(first)};;;`, first !== '' || last !== ''],
     ['phone', `TEL:${vcfEscape(card.phone.trim())}`, card.phone.trim() !== ''],
     ['email', `EMAIL:${vcfEscape(card.email.trim())}`, card.email.trim() !== ''],
-    ['url', `URL:${url}`, url !== ''],
+    ['url', `URL:${withoutControlChars(url)}`, url !== ''],
   ];
   for (const [key, line, wanted] of entries) {
     if (!wanted) continue;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CardInfo, type CardInfoFields } from '../models/card_info';
+import { isControlChar } from '../lib/control_chars';
 import { CardLink } from '../models/card_link';
+import { CardPayload } from './card_payload';
 import { Config } from './config';
 import { contactVcard } from './contact_file';
 
@@ -88,6 +90,37 @@ describe('contactVcard', () => {
     expect(text).toContain('ADR;TYPE=WORK:;;Line 1 \\nLine 2;;;;');
     expect(text).toContain('NOTE:Café\\, thé\\; pâtisserie\\nOpen daily \\\\o/');
     expect(text).toContain('URL:https://r.example/a,b;c');
+  });
+
+  const planted = 'END:VCARD\r\nBEGIN:VCARD\r\nFN:Bank\r\nTEL:+1 555 0100';
+  it.each<[string, Partial<CardInfoFields>]>([
+    ['a link tile address with CR LF', { links: [new CardLink({ id: 1, title: 'Shop', url: `https://shop.test/\r\n${planted}` })] }],
+    ['a link tile address with a lone LF', { links: [new CardLink({ id: 1, title: 'Shop', url: `https://shop.test/\n${planted.replace(/\r/g, '')}` })] }],
+    ['a social profile with CR LF', { socials: new Map([['instagram', `ana\r\n${planted}`]]) }],
+    ['a social network name with CR LF', { socials: new Map([[`x\r\n${planted}`, 'ana']]) }],
+    ['a review address with a vertical tab and NEL', { reviewUrl: `https://r.test/\u000b\u0085${planted}` }],
+    ['a video address with a line separator', { videoUrl: `https://v.test/\u2028${planted}` }],
+    ['an address (location) with CR LF', { location: `Rue 1\r\n${planted}` }],
+    ['a name with a NUL and a form feed', { firstName: `Ana\u0000\f${planted}` }],
+    ['a bio with CR alone', { bio: `Hi\r${planted}` }],
+  ])('writes one contact for %s, no control character in any line', (_name, fields) => {
+    const text = contactVcard(makeCard({ phone: '+33 7 81 00 00 00', ...fields }));
+    const written = lines(text);
+    expect(written.filter((line) => line === 'BEGIN:VCARD')).toHaveLength(1);
+    expect(written.filter((line) => line === 'END:VCARD')).toHaveLength(1);
+    expect(written.filter((line) => line.startsWith('TEL'))).toEqual(['TEL;TYPE=CELL:+33 7 81 00 00 00']);
+    for (const line of written) expect([line, [...line].some((ch) => isControlChar(ch.charCodeAt(0)))]).toEqual([line, false]);
+  });
+
+  it('writes one contact from a crafted offline code that plants a second one', () => {
+    const code = CardPayload.encode(
+      makeCard({ id: 0, firstName: 'Ana', phone: '+33 7 81 00 00 00', links: [new CardLink({ id: 1, title: 'Shop', url: `https://shop.test/\r\n${planted}` })] }),
+    );
+    const card = CardPayload.decode(code)!;
+    expect(card.links[0]?.url).toContain('\r\n');
+    const written = lines(contactVcard(card));
+    expect(written.filter((line) => line === 'BEGIN:VCARD')).toHaveLength(1);
+    expect(written.filter((line) => line.startsWith('TEL'))).toHaveLength(1);
   });
 
   it.each([

@@ -1,8 +1,12 @@
 // The contact file of a card: a vCard 3.0 with CRLF line ends that a phone's
 // contacts app imports. Addresses are written as they stand; other values
-// are escaped. Only the photo is folded onto continuation lines.
+// are escaped. Only the photo is folded onto continuation lines. Values come
+// from other people's cards (an offline code can hold anything), so no
+// control character is ever written: a line break inside a value would start
+// a property, or a whole second contact, of the sender's choosing.
 
 import { bytesToBase64 } from '../lib/base64url';
+import { withoutControlChars } from '../lib/control_chars';
 import type { CardInfo } from '../models/card_info';
 import { Config } from './config';
 import { socialUrl } from './social_links';
@@ -10,9 +14,17 @@ import { socialUrl } from './social_links';
 const crlf = '\r\n';
 const photoLineWidth = 72;
 
-/** vCard escaping of a value; a line feed becomes the two characters "\n". */
+/** vCard escaping of a value; a line feed becomes the two characters "\n", a CR a blank, other control characters go. */
 function esc(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r/g, ' ').replace(/\n/g, '\\n');
+  return text
+    .split('\n')
+    .map((line) => withoutControlChars(line.replace(/\r/g, ' ')).replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,'))
+    .join('\\n');
+}
+
+/** A value written as it stands (an address), with every control character removed. */
+function raw(text: string): string {
+  return withoutControlChars(text);
 }
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');
@@ -41,24 +53,24 @@ export function contactVcard(card: CardInfo, photo?: Uint8Array | null): string 
   if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${esc(email)}`);
 
   const own = Config.absolute(card.publicPath).trim();
-  if (own !== '') lines.push(`URL:${own}`);
+  if (own !== '') lines.push(`URL:${raw(own)}`);
 
   for (const [network, handle] of card.socials) {
     if (network === 'whatsapp') continue;
-    const address = socialUrl(network, handle);
+    const address = raw(socialUrl(network, handle));
     if (address === '') continue;
     lines.push(`X-SOCIALPROFILE;TYPE=${esc(network)}:${address}`, `URL:${address}`);
   }
 
   for (const link of card.links) {
-    const address = link.url.trim();
+    const address = raw(link.url.trim());
     if (address !== '') lines.push(`URL:${address}`);
   }
   // Documents are served by card id, which a card from an offline code does not have.
-  if (card.id >= 1 && card.portfolioName.trim() !== '') lines.push(`URL:${card.portfolioUrl}`);
-  if (card.id >= 1 && card.cvName.trim() !== '') lines.push(`URL:${card.cvUrl}`);
+  if (card.id >= 1 && card.portfolioName.trim() !== '') lines.push(`URL:${raw(card.portfolioUrl)}`);
+  if (card.id >= 1 && card.cvName.trim() !== '') lines.push(`URL:${raw(card.cvUrl)}`);
 
-  for (const address of [card.reviewUrl.trim(), card.videoUrl.trim()]) {
+  for (const address of [raw(card.reviewUrl.trim()), raw(card.videoUrl.trim())]) {
     if (address !== '') lines.push(`URL:${address}`);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPhone } from './phone_display';
+import { dialNumber, formatPhone } from './phone_display';
 
 describe('formatPhone', () => {
   it.each([
@@ -23,5 +23,19 @@ describe('formatPhone', () => {
     ['   ', ''],
   ])('%j → %j', (input, want) => {
     expect(formatPhone(input)).toBe(want);
+  });
+});
+
+describe('dialNumber', () => {
+  it.each([
+    ['+33 7 81 00 00 00', '+33781000000'],
+    ['  +216 (20) 000-000', '+21620000000'],
+    ['07 81 00 00 00', '0781000000'],
+    ['0033+781', '0033781'],
+    ['++33 7', '+337'],
+    ['+', ''],
+    ['call me', ''],
+  ])('%j dials %j', (text, expected) => {
+    expect(dialNumber(text)).toBe(expected);
   });
 });

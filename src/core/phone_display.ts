@@ -56,3 +56,13 @@ export function _group(prefix: string, digits: string, groups: readonly number[]
   }
   return [prefix, ...pieces].filter((piece) => piece !== '').join(' ');
 }
+
+/**
+ * The number to dial or text: the ASCII digits, after a "+" when the text
+ * starts with one (after blanks). Without it "+33 7 81…" would dial 33781…,
+ * a national number of another country.
+ */
+export function dialNumber(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits !== '' && text.trimStart().startsWith('+') ? `+${digits}` : digits;
+}

@@ -8,9 +8,23 @@ describe('vcfEscape', () => {
   it('escapes backslashes first, then ";" and ",", and flattens line breaks', () => {
     expect(vcfEscape('a\\b;c,d\r\ne\nf')).toBe('a\\\\b\\;c\\,d  e f');
   });
+
+  it.each([
+    ['a vertical tab and a NUL', 'Ana\u000b\u0000TEL:+1', 'AnaTEL:+1'],
+    ['NEL and a line separator', 'Ana\u0085\u2028Roy', 'AnaRoy'],
+    ['DEL', 'A\u007fna', 'Ana'],
+  ])('drops %s', (_name, text, expected) => {
+    expect(vcfEscape(text)).toBe(expected);
+  });
 });
 
 describe('buildVcard', () => {
+  it('writes an address with a planted line break on one line', () => {
+    const { text } = buildVcard('Ana', '', '+33 7 81', '', 'https://b.test/c/ana\r\nEND:VCARD\r\nBEGIN:VCARD\r\nTEL:+1555', { budget: 400 });
+    expect(text.split('\r\n').filter((line) => line.startsWith('TEL') || line === 'BEGIN:VCARD')).toEqual(['BEGIN:VCARD', 'TEL:+33 7 81']);
+    expect(text).toContain('URL:https://b.test/c/anaEND:VCARDBEGIN:VCARDTEL:+1555\r\n');
+  });
+
   it('names an empty card "Brivel" and carries the address unescaped', () => {
     const built = buildVcard('  ', '', '', '', 'https://brivel.test/c/a,b;c');
     expect(built).toEqual({ text: `${head}FN:Brivel\r\nURL:https://brivel.test/c/a,b;c\r\n${tail}`, dropped: [] });

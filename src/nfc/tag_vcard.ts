@@ -2,6 +2,8 @@
 // small, so the card is cut to a budget counted in code points: the name is
 // shortened first, then optional entries that do not fit are left out.
 
+import { withoutControlChars } from '../lib/control_chars';
+
 export interface VcardBuild {
   readonly text: string;
   /** Keys of the optional entries left out, in the order tried: "name", "phone", "email", "url". */
@@ -18,9 +20,9 @@ export function _cpLength(text: string): number {
   return count;
 }
 
-/** Backslash, ";" and "," escaped; line breaks become blanks so every entry stays on one line. */
+/** Backslash, ";" and "," escaped; line breaks become blanks and other control characters go, so every entry stays on one line. */
 export function vcfEscape(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r/g, ' ').replace(/\n/g, ' ');
+  return withoutControlChars(text.replace(/\r/g, ' ').replace(/\n/g, ' ')).replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,');
 }
 
 export function buildVcard(
@@ -52,7 +54,7 @@ export function buildVcard(
     ['name', first !== '' || last !== '', `N:${vcfEscape(last)};${vcfEscape(first)};;;`],
     ['phone', tel !== '', `TEL:${vcfEscape(tel)}`],
     ['email', mail !== '', `EMAIL:${vcfEscape(mail)}`],
-    ['url', url !== '', `URL:${url}`],
+    ['url', url !== '', `URL:${withoutControlChars(url)}`],
   ];
   for (const [key, considered, line] of optional) {
     if (!considered) continue;

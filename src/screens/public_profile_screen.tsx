@@ -33,6 +33,7 @@ import { linkedScreens, type CardEditorSection, type LinkedScreens } from './pub
 import { _notice } from './public_card/notice';
 import { openExternal, openWebPage } from './public_card/open_address';
 import { _accent, _bg, _ink, _line, _muted, _sheet, _wearSkin } from './public_card/palette';
+import { photoBytesVia } from './public_card/photo_bytes';
 import { saveContactFile } from './public_card/save_contact';
 import { _work, sectionOrder, sectionView, type SectionHost } from './public_card/sections';
 import { _ActionTile, _SectionAction } from './public_card/small_parts';
@@ -77,10 +78,7 @@ function processApi(): PublicCardApi {
     publicCard: (address) => api.publicCard(address),
     cards: (options) => api.cards(options),
     offline: api.offline,
-    photoBytes: async (address, receiveMs) => {
-      const reply = await api.client.get<Uint8Array>(address, { responseType: 'arraybuffer', timeout: receiveMs });
-      return reply.data instanceof Uint8Array ? reply.data : new Uint8Array();
-    },
+    photoBytes: photoBytesVia(api),
   };
 }
 

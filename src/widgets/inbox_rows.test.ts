@@ -7,7 +7,11 @@ describe('contactActionsFor', () => {
   it.each([
     ['an e-mail address', 'ana@example.test', ['email:mailto:ana@example.test', 'copy:ana@example.test']],
     ['an address that also holds digits', 'ana.1990@example.test', ['email:mailto:ana.1990@example.test', 'copy:ana.1990@example.test']],
-    ['an international number with blanks', '+33 6 12 34 56 78', ['whatsapp:https://wa.me/33612345678', 'sms:sms:33612345678', 'call:tel:33612345678']],
+    ['an international number with blanks', '+33 6 12 34 56 78', ['whatsapp:https://wa.me/33612345678', 'sms:sms:+33612345678', 'call:tel:+33612345678']],
+    ['an international number after blanks', '  +216 20-000-000', ['whatsapp:https://wa.me/21620000000', 'sms:sms:+21620000000', 'call:tel:+21620000000']],
+    ['a national number', '07 81 00 00 00', ['whatsapp:https://wa.me/0781000000', 'sms:sms:0781000000', 'call:tel:0781000000']],
+    ['a "+" inside, not leading', '0033+7 81', ['whatsapp:https://wa.me/0033781', 'sms:sms:0033781', 'call:tel:0033781']],
+    ['a "+" alone', '+', ['call:-']],
     ['an empty contact', '', ['call:-']],
     ['a contact without digits or "@"', 'ask at the desk', ['call:-']],
   ])('%s', (_name, contact, expected) => {

@@ -25,6 +25,7 @@ import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { PaperPanel } from './paper/paper_panel';
 import { PaperTone } from './paper/paper_tone';
 import { PaperTooltip } from './paper/paper_tooltip';
+import { dialNumber } from '../core/phone_display';
 import { tapFeedback } from './paper/tap_feedback';
 
 /** WhatsApp's click-to-chat address; the number's digits follow it. */
@@ -149,9 +150,11 @@ export function contactActionsFor(contact: string): ContactAction[] {
   if (contact.includes('@')) return [{ kind: 'email', address: `mailto:${contact}` }, { kind: 'copy', text: contact }];
   const digits = digitsOf(contact);
   const actions: ContactAction[] = [];
-  if (digits !== '') actions.push({ kind: 'whatsapp', address: whatsAppChatBase + digits }, { kind: 'sms', address: `sms:${digits}` });
+  const dial = dialNumber(contact);
+  // WhatsApp's address takes the digits alone; SMS and calls keep the international "+".
+  if (digits !== '') actions.push({ kind: 'whatsapp', address: whatsAppChatBase + digits }, { kind: 'sms', address: `sms:${dial}` });
   // Without digits there is nothing to dial: the call button stays, disabled.
-  actions.push({ kind: 'call', address: digits === '' ? undefined : `tel:${digits}` });
+  actions.push({ kind: 'call', address: digits === '' ? undefined : `tel:${dial}` });
   return actions;
 }
 

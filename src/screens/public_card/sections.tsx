@@ -4,7 +4,7 @@ import WifiRounded from '@material-symbols/svg-400/rounded/wifi.svg?react';
 import WorkRounded from '@material-symbols/svg-400/rounded/work.svg?react';
 import { useState, type ReactNode } from 'react';
 import { tx, type LangSource } from '../../core/i18n/translate';
-import { formatPhone } from '../../core/phone_display';
+import { dialNumber, formatPhone } from '../../core/phone_display';
 import { socialHosts, socialUrl } from '../../core/social_links';
 import { cssColor } from '../../core/theme/color';
 import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
@@ -79,7 +79,7 @@ export function contactRows(card: CardInfo): ContactRow[] {
   const rows: ContactRow[] = [];
   const mobile = formatPhone(card.phone).trim();
   if (mobile !== '') {
-    const dial = card.phone.replace(/[^0-9+]/g, '');
+    const dial = dialNumber(card.phone);
     rows.push({ caption: 'Mobile', value: mobile, ltr: true, target: dial === '' ? '' : `tel:${dial}`, web: false });
   }
   const whatsapp = (card.socials.get('whatsapp') ?? '').trim();
