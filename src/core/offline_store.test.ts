@@ -64,3 +64,56 @@ describe('OfflineStore', () => {
     expect(await store.read('user')).toBeUndefined();
   });
 });
+
+describe('OfflineStore held during a sync pass', () => {
+  /** A store over memory files that counts the files written, with the after-hold writes run by hand. */
+  function held() {
+    const files = new MemoryFileSystem();
+    const written: string[] = [];
+    const writeText = files.writeText.bind(files);
+    files.writeText = (path, text) => {
+      written.push(path.replace(/^.*cache_/, '').replace(/\.json\.tmp$/, ''));
+      return writeText(path, text);
+    };
+    const later: (() => void)[] = [];
+    const store = new OfflineStore(files, (work) => later.push(work));
+    const runLater = async () => {
+      for (const work of later.splice(0)) work();
+      await store.settled();
+    };
+    return { store, written, runLater };
+  }
+
+  it('writes each key once, with its last value, after the hold; reads meanwhile see the kept value', async () => {
+    const { store, written, runLater } = held();
+    const release = store.hold();
+    await store.write('cards', [{ id: 1 }]);
+    await store.write('cards', [{ id: 1 }, { id: 2 }]);
+    await store.write('bookings', { bookings: [] });
+    expect(await store.read('cards')).toEqual([{ id: 1 }, { id: 2 }]);
+    release();
+    expect(written).toEqual([]);
+    await runLater();
+    expect(written.sort()).toEqual(['bookings', 'cards']);
+    expect(await store.read('cards')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('writes a change asked now at once, held or not, so it survives the app being killed', async () => {
+    const { store, written } = held();
+    const release = store.hold();
+    await store.write('outbox', [{ id: 'a' }], { now: true });
+    expect(written).toEqual(['outbox']);
+    release();
+  });
+
+  it('a key cleared during the hold (a sign-out) is not written back after it', async () => {
+    const { store, written, runLater } = held();
+    const release = store.hold();
+    await store.write('cards', [{ id: 1 }]);
+    await store.clear('cards');
+    release();
+    await runLater();
+    expect(written).toEqual([]);
+    expect(await store.read('cards')).toBeUndefined();
+  });
+});

@@ -10,14 +10,59 @@ import { MemoryFileSystem } from '../platform/files/memory';
  * Writes of one key are chained so they land in call order, and each goes to
  * a temporary file first and is then renamed over the old one, so a read
  * never sees half of a value.
+ *
+ * While the store is held (a sync pass), a write only keeps its value: each
+ * key is written once, with its last value, after the hold ends, and off the
+ * path of the work that held it. Reads meanwhile see the kept value. A write
+ * asked `now` (a change that must survive the app being killed) is written at
+ * once, held or not.
  */
 export class OfflineStore {
   /** The process-wide store; the composition root replaces it with one over the platform's files. */
   static instance = new OfflineStore(new MemoryFileSystem());
 
   private readonly _chains = new Map<string, Promise<void>>();
+  /** Values written while held, not yet on file. */
+  private readonly _kept = new Map<string, unknown>();
+  private _holds = 0;
 
-  constructor(private readonly _files: FileSystem) {}
+  constructor(
+    private readonly _files: FileSystem,
+    /** Runs the writes of a hold once it ended; a timer, so they come after the held work's own continuation. */
+    private readonly _later: (work: () => void) => void = (work) => void setTimeout(work, 0),
+  ) {}
+
+  /**
+   * Holds writes until the returned release is called (each release once;
+   * holds nest). Then every kept key is written once, later.
+   */
+  hold(): () => void {
+    this._holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds -= 1;
+      if (this._holds === 0 && this._kept.size > 0) this._later(() => this._writeKept());
+    };
+  }
+
+  /** Resolves once nothing is kept and every write asked so far is on file. */
+  async settled(): Promise<void> {
+    while (this._kept.size > 0 || this._chains.size > 0) {
+      if (this._kept.size > 0 && this._holds === 0) this._writeKept();
+      await Promise.all([...this._chains.values()]);
+      if (this._holds > 0) return;
+    }
+  }
+
+  private _writeKept(): void {
+    if (this._holds > 0) return;
+    for (const [key, value] of [...this._kept]) {
+      this._kept.delete(key);
+      void this._writeNow(key, value);
+    }
+  }
 
   static read(key: string): Promise<JsonValue | undefined> {
     return OfflineStore.instance.read(key);
@@ -32,6 +77,13 @@ export class OfflineStore {
   }
 
   async read(key: string): Promise<JsonValue | undefined> {
+    if (this._kept.has(key)) {
+      try {
+        return JSON.parse(encodeValue(this._kept.get(key))) as JsonValue;
+      } catch {
+        return undefined;
+      }
+    }
     // Waits for the key's writes that were asked before this read.
     await this._chains.get(key);
     try {
@@ -43,7 +95,16 @@ export class OfflineStore {
     }
   }
 
-  write(key: string, value: unknown): Promise<void> {
+  write(key: string, value: unknown, options: { now?: boolean } = {}): Promise<void> {
+    if (this._holds > 0 && options.now !== true) {
+      this._kept.set(key, value);
+      return Promise.resolve();
+    }
+    this._kept.delete(key);
+    return this._writeNow(key, value);
+  }
+
+  private _writeNow(key: string, value: unknown): Promise<void> {
     return this._enqueue(key, async () => {
       const text = encodeValue(value);
       const path = await this._file(key);
@@ -54,6 +115,7 @@ export class OfflineStore {
   }
 
   clear(key: string): Promise<void> {
+    this._kept.delete(key);
     return this._enqueue(key, async () => {
       const path = await this._file(key);
       if (await this._files.exists(path)) await this._files.delete(path);

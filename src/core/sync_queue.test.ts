@@ -220,3 +220,25 @@ describe('SyncQueue', () => {
     expect(sequence[2]).toBe((sequence[1] ?? 0) + 1);
   });
 });
+
+describe('SyncQueue during a sync pass', () => {
+  it('stores a new write at once; a sent one leaves the file only after the pass', async () => {
+    const { root, file } = await folder();
+    const later: (() => void)[] = [];
+    const store = new OfflineStore(new NodeFileSystem(root), (work) => later.push(work));
+    const queue = new SyncQueue(store, clock);
+    const ids = async () => (JSON.parse((await storedText(file)) ?? '[]') as { id: string }[]).map((entry) => entry.id);
+
+    const release = store.hold();
+    await queue.add(write('a'));
+    await queue.add(write('b'));
+    // Killed here, both writes would still be there at the next start.
+    expect(await ids()).toEqual(['a', 'b']);
+    await queue.remove('a');
+    expect(await ids()).toEqual(['a', 'b']);
+    release();
+    for (const work of later.splice(0)) work();
+    await store.settled();
+    expect(await ids()).toEqual(['b']);
+  });
+});

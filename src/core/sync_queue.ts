@@ -71,7 +71,8 @@ export class SyncQueue {
   async add(write: PendingWrite): Promise<void> {
     await this.load();
     this._items.push(write);
-    await this._save();
+    // A new write is on file before this returns, even during a sync pass: it must survive the app being killed.
+    await this._save(true);
   }
 
   /** Puts `write` in the place of the write with its id; without one, nothing changes and nothing is stored. */
@@ -97,10 +98,16 @@ export class SyncQueue {
     await this._store.clear(outboxKey);
   }
 
-  async _save(): Promise<void> {
+  /**
+   * Stores the queue. Sent and settled writes may wait for the end of a sync
+   * pass (a write replayed after a crash carries its idempotency key, so the
+   * server does not apply it twice); a new write is stored `now`.
+   */
+  async _save(now = false): Promise<void> {
     await this._store.write(
       outboxKey,
       this._items.map((write) => write.toJson()),
+      { now },
     );
   }
 

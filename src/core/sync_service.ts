@@ -33,6 +33,8 @@ export interface SyncApi {
 export interface SyncStore {
   read(key: string): Promise<JsonValue | undefined>;
   write(key: string, value: unknown): Promise<void>;
+  /** Keeps the store's writes until the release, then writes each key once. */
+  hold?(): () => void;
 }
 
 export interface InboxNotifier {
@@ -192,6 +194,8 @@ export class SyncService {
     this.syncing.value = true;
     this.lastError.value = undefined;
     const epoch = this._cursorEpoch;
+    // The offline copies are written once, after the pass, not at every step of it.
+    const release = this._store.hold?.();
     try {
       await this.api.flushOutbox();
 
@@ -234,6 +238,7 @@ export class SyncService {
     } catch (error) {
       this.lastError.value = isApiError(error) ? error.message : noConnectionText;
     } finally {
+      release?.();
       this.lastAttempt = this._clock.now();
       this.syncing.value = false;
       this._running = false;
