@@ -4,6 +4,7 @@
 // the relay transport.
 
 import { createRoot } from 'react-dom/client';
+import { appRoutes } from '../src/app/routes';
 import { BrivelApi } from '../src/core/api/brivel_api';
 import { OfflineStore } from '../src/core/offline_store';
 import { AppSettings, SettingsScope } from '../src/core/settings';
@@ -52,7 +53,7 @@ window.__brivelPublicCard = {
     document.body.appendChild(layer);
     createRoot(layer).render(
       <SettingsScope settings={settings}>
-        <Navigator routes={{ '/': { kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={address} sources={{ sync }} /> } }} />
+        <Navigator routes={{ ...appRoutes, '/': { kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={address} sources={{ sync }} /> } }} />
         <OverlayHost />
       </SettingsScope>,
     );

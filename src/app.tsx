@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { appRoutes } from './app/routes';
 import { bootMarks } from './boot';
 import { Diagnostics } from './core/diagnostics';
 import { previewHandoff, type HandoffPreview, type HandoffPreviewApi } from './core/api/handoff_preview';
@@ -156,7 +157,8 @@ export interface BrivelAppProps {
 }
 
 /**
- * The root app: one route, "/", the splash screen. It follows the settings
+ * The root app: the first route, "/", is the splash screen; every other
+ * screen is a named route of the app's table. It follows the settings
  * (language and direction, theme mode, fixed text scale), logs every
  * navigation and installs the session-lost and hand-off hooks once.
  */
@@ -197,7 +199,7 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
   const linkRouter = props.linkRouter;
   const routes = useMemo<RouteTable>(() => {
     const onRouted = linkRouter ? () => linkRouter.markReady() : undefined;
-    return { '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} {...(onRouted ? { onRouted } : {})} /> } };
+    return { '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} {...(onRouted ? { onRouted } : {})} /> }, ...appRoutes };
   }, [auth, linkRouter]);
   const systemBack = useMemo(() => (props.systemBack ? overlaysFirst(props.systemBack, overlays) : undefined), [props.systemBack, overlays]);
   const observers = useMemo(() => [Diagnostics.navigatorObserver], []);

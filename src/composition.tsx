@@ -43,12 +43,7 @@ import { createGoogleSignIn, GoogleSignIns } from './platform/google_sign_in';
 import { createWebViewFactory, WebViews, withWebViewSession } from './platform/web_view';
 import { Overlays } from './toolkit/overlays';
 import { HomeWidgetService } from './services/home_widget_service';
-import { PublicProfileScreen } from './screens/public_profile_screen';
-import { drawerDestinations } from './screens/drawer_destinations';
-import { NotificationsScreen } from './screens/notifications_screen';
 import { AuthState } from './state/auth_state';
-import { BrivelDrawer } from './widgets/drawer';
-import { NotificationBell } from './widgets/notification_bell';
 import { SystemUi } from './widgets/paper/system_ui';
 
 // The composition root's second half, loaded once the boot frame is up: it
@@ -107,7 +102,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
       inAppBrowser: (url) => links.launch(url, 'inAppBrowserView'),
       external: (url) => links.launch(url, 'externalApplication'),
     },
-    cardPage: (args) => <PublicProfileScreen url={args.url} card={args.card} owner={args.owner} />,
   });
   SyncService.instance = new SyncService({
     api,
@@ -126,10 +120,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     syncNow: () => SyncService.instance.syncNow(),
     log: (tag, text) => Diagnostics.event(tag, text),
   });
-
-  // The places the drawer and the bell open.
-  BrivelDrawer.destinations = drawerDestinations;
-  NotificationBell.screen = () => <NotificationsScreen />;
 
   const services: AppServices = {
     api,

@@ -37,15 +37,23 @@ function setUp(overrides: Partial<LinkRouterDeps> = {}) {
     afterFrame: (callback) => void frames.push(callback),
     websiteOrigin: () => origins.websiteOrigin,
     appServerOrigin: () => origins.appServerOrigin,
-    cardPage: (args) => {
-      pages.push(args);
-      return null;
-    },
     claim: (key) => diagnostics.claim(key),
     log: (tag, text) => void log.push(`${tag} ${text}`),
     ...overrides,
   });
-  const navigator = new NavigatorController({ '/': { kind: 'HomeShell', builder: () => null } }, '/');
+  const navigator = new NavigatorController(
+    {
+      '/': { kind: 'HomeShell', builder: () => null },
+      publicCard: {
+        kind: 'PublicProfileScreen',
+        builder: (args: CardPageArgs) => {
+          pages.push(args);
+          return null;
+        },
+      },
+    },
+    '/',
+  );
   const navKey: NavigatorKey = { current: navigator };
   const names = () => navigator.history.map((route) => route.name);
   const runFrames = () => frames.splice(0).forEach((run) => run());

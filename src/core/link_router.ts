@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from 'react';
 import type { CardInfo } from '../models/card_info';
 import { BrowserChannels } from '../platform/channels/browser';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
@@ -58,23 +57,9 @@ export interface LinkRouterDeps {
   afterFrame: (callback: () => void) => void;
   websiteOrigin: () => string;
   appServerOrigin: () => string;
-  /** The page of a card opened by a link. */
-  cardPage: (args: CardPageArgs) => ReactNode;
   /** Repeat gate: false for the same key within 3 s. */
   claim: (key: string) => boolean;
   log: (tag: string, text: string) => void;
-}
-
-/**
- * Stands in for the public card view until it exists: shows the address the
- * link opened, so the road from a tag to a card page can be followed.
- */
-function cardPagePlaceholder(args: CardPageArgs): ReactNode {
-  return createElement(
-    'main',
-    { 'data-screen': 'public-card-placeholder', 'data-url': args.url, style: { position: 'absolute', inset: 0, padding: 24, background: '#fff', overflowWrap: 'anywhere' } },
-    args.card?.name ?? args.url,
-  );
 }
 
 /** Until the composition root gives the platform's launcher, nothing opens. */
@@ -95,7 +80,6 @@ function defaultDeps(): LinkRouterDeps {
     afterFrame: addPostFrameCallback,
     websiteOrigin: () => Config.websiteOrigin,
     appServerOrigin: () => Config.appServerOrigin,
-    cardPage: cardPagePlaceholder,
     claim: (key) => Diagnostics.claim(key),
     log: (tag, text) => Diagnostics.event(tag, text),
   };
@@ -342,11 +326,9 @@ export class LinkRouter {
   private async _show(navigator: NavigatorController, link: string): Promise<void> {
     const parsed = parse(link);
     const card = parsed ? this._deps.cardFromLink(parsed.url) : undefined;
-    const route = new PageRoute<unknown>({
-      name: `card:${link}`,
-      kind: 'PublicProfileScreen',
-      builder: () => this._deps.cardPage({ url: link, card, owner: false }),
-    });
+    // The app's card page route, named after its link so a newer link can find and take its place.
+    const page = navigator.routeNamed('publicCard', { url: link, card, owner: false });
+    const route = new PageRoute<unknown>({ name: `card:${link}`, kind: page.kind, builder: page.builder });
     // Scheme, host and path only: a query, a fragment or an offline card's payload never reaches a log.
     this._deps.log('LINK', `open ${loggedAddress(link)}`);
     const previous = this._lastRoute;

@@ -4,7 +4,7 @@ import { Config } from '../core/config';
 import { SyncService } from '../core/sync_service';
 import type { CardInfo } from '../models/card_info';
 import type { ValueNotifier } from '../toolkit/notifier';
-import { PublicProfileScreen } from './public_profile_screen';
+import { useNavigator } from '../toolkit/navigator';
 
 /** What the detail screen reads of the card list. */
 export interface CardDetailApi {
@@ -17,6 +17,7 @@ export interface CardDetailApi {
  * from the list (deleted on the website) stays as it was last seen.
  */
 export function CardDetailScreen(props: { card: CardInfo; api?: CardDetailApi; cardsRevision?: ValueNotifier<number> }): ReactNode {
+  const navigator = useNavigator();
   const [card, setCard] = useState(props.card);
   const api = props.api ?? BrivelApi.instance;
   const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
@@ -43,5 +44,5 @@ export function CardDetailScreen(props: { card: CardInfo; api?: CardDetailApi; c
     };
   }, [api, revision]);
 
-  return <PublicProfileScreen url={Config.absolute(card.publicPath)} card={card} owner />;
+  return navigator.routeNamed('publicCard', { url: Config.absolute(card.publicPath), card, owner: true }).builder();
 }

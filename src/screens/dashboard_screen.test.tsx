@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { SyncService, type SyncApi } from '../core/sync_service';
@@ -17,6 +18,9 @@ import { CardDetailScreen } from './card_detail_screen';
 import { dashboardLead, DashboardScreen, skeletonBlockHeight, type DashboardApi } from './dashboard_screen';
 import { carouselFraction, carouselHeight } from '../widgets/card_carousel';
 import { FloatingInsetContext } from '../widgets/shell_insets';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 const savedOverlays = Overlays.instance;
 let restoreTicks: () => void;
@@ -114,7 +118,7 @@ function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingIn
   const tab = floatingInset ? <FloatingInsetContext.Provider value={floatingInset}>{dashboard}</FloatingInsetContext.Provider> : dashboard;
   render(
     <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => tab } }} />
+      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
       <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );
@@ -314,7 +318,7 @@ describe('CardDetailScreen', () => {
     const navKey = createNavigatorKey();
     render(
       <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} routes={{ '/': { kind: 'Detail', builder: () => <CardDetailScreen card={card} api={api} cardsRevision={revision} /> } }} />
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Detail', builder: () => <CardDetailScreen card={card} api={api} cardsRevision={revision} /> } }} />
       </SettingsScope>,
     );
     return { api, revision };

@@ -14,7 +14,7 @@ import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { AuthState } from '../state/auth_state';
-import { PageRoute, useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
@@ -30,8 +30,6 @@ import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useFloatingInset } from '../widgets/shell_insets';
-import { CardDetailScreen } from './card_detail_screen';
-import { NewCardScreen } from './new_card_screen';
 
 /** What the cards tab reads and changes of the card list; `BrivelApi` has it. */
 export interface DashboardApi extends CardDeleteApi {
@@ -130,7 +128,7 @@ export function DashboardScreen(props: {
   }, [refresh, revision]);
 
   const openCard = (card: CardInfo): void => {
-    void navigator.push(new PageRoute({ kind: 'CardDetailScreen', builder: () => <CardDetailScreen card={card} /> })).then(() => {
+    void navigator.pushNamed('cardDetail', { card }).then(() => {
       if (shown.current) refresh();
     });
   };
@@ -140,13 +138,13 @@ export function DashboardScreen(props: {
     creatingRef.current = true;
     setCreating(true);
     try {
-      const id = await navigator.push<number>(new PageRoute<number>({ kind: 'NewCardScreen', builder: () => <NewCardScreen /> }));
+      const id = await navigator.pushNamed('newCard', {});
       if (!shown.current || typeof id !== 'number') return;
       refresh();
       const fresh = await api.cards({ force: true });
       const match = fresh.find((card) => card.id === id);
       if (!shown.current || match === undefined) return;
-      void navigator.push(new PageRoute({ kind: 'CardDetailScreen', builder: () => <CardDetailScreen card={match} /> }));
+      void navigator.pushNamed('cardDetail', { card: match });
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       // A lost session is taken over by the sign-out that a 401 starts.

@@ -15,7 +15,7 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { FakePickers } from '../platform/pickers/fake';
 import { FakeShareSheet } from '../platform/share/fake';
 import { AuthState } from '../state/auth_state';
-import { createNavigatorKey, Navigator, type NavigatorKey, type SystemBack } from '../toolkit/navigator';
+import { createNavigatorKey, Navigator, type NavigatorKey, type RouteTable, type SystemBack } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
@@ -89,6 +89,28 @@ function promptServices(script: PromptScript): Pick<AppServices, 'permissions' |
   return { permissions: permissions as Permissions, appUpdate: appUpdate as AppUpdate, whatsNew: whatsNew as WhatsNew };
 }
 
+/** The tabs and the sign-in screen as plain pages: their name, the view asked for and the menu button. */
+const stubRoutes: RouteTable = Object.fromEntries(
+  [
+    ['cardsTab', 'DashboardScreen', 'dashboard'],
+    ['statsTab', 'StatsTab', 'stats'],
+    ['bookings', 'BookingsScreen', 'bookings'],
+    ['pricingTab', 'PricingTab', 'pricing'],
+    ['profileTab', 'ProfileTab', 'profile'],
+    ['login', 'LoginScreen', 'login'],
+  ].map(([name, kind, screenName]) => [
+    name,
+    {
+      kind: kind!,
+      builder: (args: { onMenu?: () => void; initialTab?: number }) => (
+        <main data-screen={screenName} data-tab={args.initialTab}>
+          <button type="button" aria-label="Menu" onClick={args.onMenu} />
+        </main>
+      ),
+    },
+  ]),
+);
+
 function mount(
   options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean; logoutGate?: Promise<void> } = {},
 ) {
@@ -137,7 +159,7 @@ function mount(
   const view = render(
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> } }} />
+        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> }, ...stubRoutes }} />
         <OverlayHost overlays={overlays} />
       </SettingsScope>
     </AppServicesScope>,

@@ -17,7 +17,7 @@ import { textStyleCss } from '../core/theme/text_styles';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
-import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
+import { useBlockPop, useNavigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { showDialog } from '../toolkit/overlays';
 import { useListenable, useValue } from '../toolkit/use_listenable';
@@ -29,12 +29,7 @@ import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { SyncStatusStrip } from '../widgets/sync_status_strip';
-import { LoginScreen } from './login_screen';
-import { BookingsScreen } from './bookings_screen';
-import { DashboardScreen } from './dashboard_screen';
-import { PricingTab } from './pricing_tab';
-import { ProfileTab, type ProfilePlatform } from './profile_tab';
-import { StatsTab } from './stats_tab';
+import type { ProfilePlatform } from './profile_tab';
 import { FloatingInsetContext } from '../widgets/shell_insets';
 
 /** The floating notices stand this far above the bottom of the body, over the bottom bar. */
@@ -202,10 +197,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
       throw failure;
     }
     if (!shown.current) return;
-    void navigator.pushAndRemoveUntil(
-      new PageRoute({ kind: 'LoginScreen', builder: () => <LoginScreen auth={auth} startInSignUp={false} /> }),
-      () => false,
-    );
+    void navigator.pushNamedAndRemoveUntil('login', () => false, { auth, startInSignUp: false });
   };
 
   const takePush = useCallback((): void => {
@@ -277,18 +269,18 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
     }
   });
 
-  const build = (index: number): ReactElement => {
+  const build = (index: number): ReactNode => {
     switch (index) {
       case 0:
-        return <DashboardScreen auth={auth} onMenu={openDrawer} />;
+        return navigator.routeNamed('cardsTab', { auth, onMenu: openDrawer }).builder();
       case 1:
-        return <StatsTab onMenu={openDrawer} />;
+        return navigator.routeNamed('statsTab', { onMenu: openDrawer }).builder();
       case 2:
-        return <BookingsScreen onMenu={openDrawer} initialTab={bookingsView.current} />;
+        return navigator.routeNamed('bookings', { onMenu: openDrawer, initialTab: bookingsView.current }).builder();
       case 3:
-        return <PricingTab onMenu={openDrawer} launcher={deps.platform.launcher} />;
+        return navigator.routeNamed('pricingTab', { onMenu: openDrawer, launcher: deps.platform.launcher }).builder();
       default:
-        return <ProfileTab auth={auth} onSignOut={signOut} platform={deps.platform} />;
+        return navigator.routeNamed('profileTab', { auth, onSignOut: signOut, platform: deps.platform }).builder();
     }
   };
 

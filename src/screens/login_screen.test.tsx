@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AxiosHeaders } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { ApiError, SyncConflictError } from '../core/api/errors';
 import { HttpFailure, type HttpFailureKind } from '../core/api/http/http_failure';
 import { BrivelUser } from '../models/brivel_user';
@@ -15,6 +16,9 @@ import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test', firstName: 'Demo' });
 
@@ -48,10 +52,12 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
     <Navigator
       navKey={navKey}
       routes={{
+        ...appRoutes,
         '/': {
           kind: 'LoginScreen',
-          builder: () => <LoginScreen auth={auth} startInSignUp={false} api={fullApi} google={google} maybeShowUpdate={async () => false} homeShell={() => <main data-screen="home" />} />,
+          builder: () => <LoginScreen auth={auth} startInSignUp={false} api={fullApi} google={google} maybeShowUpdate={async () => false} />,
         },
+        home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> },
       }}
     />,
   );
@@ -257,7 +263,7 @@ describe('LoginScreen: Google', () => {
       await flush();
       await flush();
       expect(kinds()).toEqual(['LoginScreen', 'GoogleWebSignInScreen']);
-      expect(views).toHaveLength(1);
+      await waitFor(() => expect(views).toHaveLength(1));
       act(() => void navKey.current?.maybePop());
       await flush();
       expect(banner()).toBe('Sign-in was not finished. Try again.');

@@ -18,7 +18,7 @@ import type { BrivelUser } from '../models/brivel_user';
 import { GoogleSignIns, GoogleSignInUnavailable, type GoogleSignIn } from '../platform/google_sign_in/definitions';
 import type { AuthState } from '../state/auth_state';
 import { addPostFrameCallback } from '../toolkit/frame';
-import { PageRoute, useBlockPop, useNavigator } from '../toolkit/navigator';
+import { useBlockPop, useNavigator } from '../toolkit/navigator';
 import { showSnackBar } from '../toolkit/overlays';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 import { PaperWordmark } from '../widgets/brand/paper_wordmark';
@@ -32,9 +32,8 @@ import { PaperPanel } from '../widgets/paper/paper_panel';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { TextController } from '../widgets/paper/text_controller';
-import { ForgotPasswordScreen, type PasswordResetApi } from './password_reset_screen';
-import { HomeShell } from './home_shell';
-import { GoogleWebSignInScreen, type WebSignInApi } from './web_sign_in_screen';
+import type { PasswordResetApi } from './password_reset_screen';
+import type { WebSignInApi } from './web_sign_in_screen';
 
 /** The e-mail check of the sign-in and reset forms. */
 export const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -144,8 +143,6 @@ export interface LoginScreenProps {
   google?: GoogleSignIn;
   /** The app-update check started after the first frame; `AppUpdate.maybeShow` when left out. */
   maybeShowUpdate?: (stillShown: () => boolean) => Promise<unknown>;
-  /** The page signing in leads to; the home shell when left out. */
-  homeShell?: (auth: AuthState) => ReactNode;
 }
 
 /**
@@ -217,8 +214,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   };
 
   const enterDashboard = (): void => {
-    const home = props.homeShell ?? ((signedIn: AuthState) => <HomeShell auth={signedIn} />);
-    void navigator.pushAndRemoveUntil(new PageRoute({ kind: 'HomeShell', builder: () => home(auth) }), () => false);
+    void navigator.pushNamedAndRemoveUntil('home', () => false, { auth });
   };
 
   const setMode = (next: _Mode): void => {
@@ -289,7 +285,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
 
   const googleThroughWebsite = async (): Promise<void> => {
     if (!shown.current) return;
-    const user = await navigator.push<BrivelUser>(new PageRoute({ kind: 'GoogleWebSignInScreen', builder: () => <GoogleWebSignInScreen api={api} /> }));
+    const user = await navigator.pushNamed<BrivelUser, 'googleWebSignIn'>('googleWebSignIn', { api });
     if (!shown.current) return;
     if (!user) fail(t('Sign-in was not finished. Try again.'));
     else signedIn(user);
@@ -325,9 +321,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   };
 
   const forgotPassword = async (): Promise<void> => {
-    const saved = await navigator.push<boolean>(
-      new PageRoute({ kind: 'ForgotPasswordScreen', builder: () => <ForgotPasswordScreen initialEmail={fields.email.text} api={api} /> }),
-    );
+    const saved = await navigator.pushNamed('forgotPassword', { initialEmail: fields.email.text, api });
     if (saved !== true || !shown.current) return;
     showSnackBar(t('Password updated — sign in with your new password.'));
     setMode('signin');

@@ -20,7 +20,7 @@ import { fill } from '../lib/text_fill';
 import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import { slopPx, swallowNextClick } from '../toolkit/long_press';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { useFuture } from '../toolkit/use_future';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
@@ -34,8 +34,6 @@ import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { BookingsScreen } from './bookings_screen';
-import { TagQueueScreen } from './tag_queue_screen';
 
 /** What the screen reaches outside itself; the app's own unless a test hands others. */
 export interface NotificationsSources {
@@ -94,9 +92,9 @@ function openEntry(navigator: NavigatorController | null, entry: BrivelNotificat
   if (!navigator) return;
   if (entry.kind === 'booking' || entry.kind === 'lead') {
     const initialTab = entry.kind === 'lead' ? 1 : 0;
-    void navigator.push(new PageRoute({ kind: 'BookingsScreen', builder: () => <BookingsScreen initialTab={initialTab} /> }));
+    void navigator.pushNamed('bookings', { initialTab });
   } else if (entry.kind === 'order') {
-    void navigator.push(new PageRoute({ kind: 'TagQueueScreen', builder: () => <TagQueueScreen /> }));
+    void navigator.pushNamed('tagQueue', {});
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { buildSettings } from '../core/build_settings';
 import { hapticsSwitch } from '../core/process_values';
@@ -18,6 +19,9 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { ProfileTab, supportMailAddress, type ProfileApi } from './profile_tab';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 let log: string[];
 let ticks: string[];
@@ -88,7 +92,7 @@ async function mount(
   );
   render(
     <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => tab } }} />
+      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
       <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );

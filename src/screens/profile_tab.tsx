@@ -22,7 +22,7 @@ import type { UrlLauncher } from '../platform/launcher/definitions';
 import type { ShareSheet } from '../platform/share/definitions';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog } from '../toolkit/dialogs';
-import { PageRoute, useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useBusyAction } from '../toolkit/use_busy_action';
@@ -31,8 +31,6 @@ import { NetPhoto } from '../widgets/net_photo';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
-import { NewCardScreen } from './new_card_screen';
 import { Ltr } from '../widgets/ltr';
 
 /** What the tab needs of the server client; `BrivelApi` has it. */
@@ -138,7 +136,7 @@ export function ProfileTab(props: {
   };
 
   const addCard = async (): Promise<void> => {
-    await navigator.push(new PageRoute({ kind: 'NewCardScreen', builder: () => <NewCardScreen /> }));
+    await navigator.pushNamed('newCard', {});
     if (shown.current) await refresh();
   };
 
@@ -164,9 +162,7 @@ export function ProfileTab(props: {
 
   const openPhoto = (): void => {
     if (photoUrl !== '') {
-      void navigator.push(
-        new PageRoute({ kind: 'PhotoViewScreen', transition: PhotoFadeTransition, builder: () => <PhotoViewScreen url={photoUrl} heroTag={profileHeroTag} /> }),
-      );
+      void navigator.pushNamed('photoView', { url: photoUrl, heroTag: profileHeroTag });
     } else {
       void setPhoto();
     }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { CardSkin } from '../core/card_skin';
 import { AppSettings, SettingsScope } from '../core/settings';
@@ -10,12 +11,15 @@ import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
-import { createNavigatorKey, Navigator } from '../toolkit/navigator';
+import { createNavigatorKey, Navigator, type RouteTable } from '../toolkit/navigator';
 import { useValue } from '../toolkit/use_listenable';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
 import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
 import * as palette from './public_card/palette';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 function card(fields: JsonObject): CardInfo {
   return CardInfo.fromJson({ id: 7, slug: 'nb7k2q', first_name: 'Nadia', last_name: 'Benali', ...fields });
@@ -107,12 +111,6 @@ function sources(): Partial<PublicCardSources> {
       joinWifi: () => Promise.resolve(wifiAnswer),
       compressor: { compressToJpeg: () => Promise.resolve(new Uint8Array()) },
     },
-    screens: {
-      cardEditor: (_card, section) => <div data-testid="editor">{section}</div>,
-      menuEdit: () => <div data-testid="menu-edit" />,
-      shareCard: () => <div data-testid="share-screen" />,
-      sendToCard: (kind) => <div data-testid="send">{kind}</div>,
-    },
     clock: new FakeClock(),
     say: (text) => messages.push(text),
     // Sheets are kept for the test to draw and close.
@@ -143,10 +141,19 @@ function Opener(props: { fields: ValueNotifier<ScreenFields>; given: Partial<Pub
 
 const navKey = createNavigatorKey();
 
+/** The screens the view opens, as plain pages showing what they were opened with. */
+const linkedRoutes: RouteTable = {
+  cardEditor: { kind: 'CardEditorScreen', builder: (args: { section: string }) => <div data-testid="editor">{args.section}</div> },
+  menuEdit: { kind: 'MenuEditScreen', builder: () => <div data-testid="menu-edit" /> },
+  shareCard: { kind: 'ShareCardScreen', builder: () => <div data-testid="share-screen" /> },
+  sendToCard: { kind: 'SendToCardScreen', builder: (args: { kind: string }) => <div data-testid="send">{args.kind}</div> },
+  photoView: appRoutes.photoView,
+};
+
 function show(props: ScreenFields) {
   const given = sources();
   const fields = new ValueNotifier(props);
-  const routes = { '/': { kind: 'test', builder: () => <Host><Opener fields={fields} given={given} /></Host> } };
+  const routes = { '/': { kind: 'test', builder: () => <Host><Opener fields={fields} given={given} /></Host> }, ...linkedRoutes };
   const view = render(<Navigator routes={routes} navKey={navKey} />);
   return {
     ...view,

@@ -17,19 +17,18 @@ import type { CardInfo } from '../models/card_info';
 import type { CardLink } from '../models/card_link';
 import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
-import { PageRoute, useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator';
 import type { Listenable } from '../toolkit/notifier';
 import { showBottomSheet, showSnackBar, type OverlayBuilder, type SheetLook } from '../toolkit/overlays';
 import { CardInitialPlate } from '../widgets/card_face/card_initial_plate';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
-import { PhotoFadeTransition, PhotoViewScreen } from './photo_viewer';
 import { publicCardPlatform, type PublicCardPlatform } from './public_card/card_platform';
 import { _error, isNotFound } from './public_card/error_view';
 import { _header, headerPicture, HeaderBar, publicCardHeroTag } from './public_card/header';
 import { _LinkSheet } from './public_card/link_sheet';
-import { linkedScreens, type CardEditorSection, type LinkedScreens } from './public_card/linked_screens';
+import type { CardEditorSection } from './card_editor_screen';
 import { _notice } from './public_card/notice';
 import { openExternal, openWebPage } from './public_card/open_address';
 import { _accent, _bg, _ink, _line, _muted, _sheet, _wearSkin } from './public_card/palette';
@@ -65,7 +64,6 @@ export interface PublicCardSources {
   sync: PublicCardSync;
   skins: PublicCardSkins;
   platform: PublicCardPlatform;
-  screens: LinkedScreens;
   clock: Clock;
   /** A one-line snack bar. */
   say(text: string): void;
@@ -88,7 +86,6 @@ function resolveSources(given: Partial<PublicCardSources> | undefined): PublicCa
     sync: given?.sync ?? SyncService.instance,
     skins: given?.skins ?? CardSkin.instance,
     platform: given?.platform ?? publicCardPlatform.get(),
-    screens: given?.screens ?? linkedScreens.instance,
     clock: given?.clock ?? new SystemClock(),
     say: given?.say ?? ((text) => void showSnackBar(text)),
     sheet: given?.sheet ?? ((build, label, look) => showBottomSheet(build, { label, ...look })),
@@ -243,9 +240,6 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const _open = (address: string): Promise<void> => openExternal(sources.platform.launcher, address);
   const _openWeb = (address: string): Promise<void> => openWebPage(sources.platform.launcher, address);
 
-  const _push = async (kind: string, screen: ReactNode): Promise<void> => {
-    await navigator.push(new PageRoute({ kind, builder: () => screen }));
-  };
 
   const _openLink = async (link: CardLink): Promise<void> => {
     const address = link.url.trim();
@@ -260,13 +254,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const _openPhoto = (address: string, name: string): void => {
     const url = address.trim();
     if (url === '') return;
-    void navigator.push(
-      new PageRoute({
-        kind: 'PhotoViewScreen',
-        transition: PhotoFadeTransition,
-        builder: () => <PhotoViewScreen url={url} heroTag={publicCardHeroTag} placeholder={<CardInitialPlate name={name} size={64} />} />,
-      }),
-    );
+    void navigator.pushNamed('photoView', { url, heroTag: publicCardHeroTag, placeholder: <CardInitialPlate name={name} size={64} /> });
   };
 
   const _webTarget = (): string => {
@@ -281,7 +269,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     const card = st._card;
     if (!card) return;
     if (owner) {
-      await _push('ShareCardScreen', sources.screens.shareCard(card));
+      await navigator.pushNamed('shareCard', { card });
       return;
     }
     const name = displayName(card);
@@ -332,13 +320,13 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   };
 
   const _editSection = async (card: CardInfo, section: CardEditorSection): Promise<void> => {
-    await _push('CardEditorScreen', sources.screens.cardEditor(card, section));
+    await navigator.pushNamed('cardEditor', { card, section });
     await _reload();
   };
 
   const _editMenu = async (card: CardInfo): Promise<void> => {
     if (card.id <= 0) return;
-    await _push('MenuEditScreen', sources.screens.menuEdit(card));
+    await navigator.pushNamed('menuEdit', { card });
     await _reload();
   };
 
@@ -388,9 +376,9 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     const initialLink = fromServer ? '' : Config.absolute(card.publicPath);
     const tiles: { label: string; icon: IconSource; run: () => void }[] = [{ label: tx(settings, 'Save'), icon: BookmarkAddRounded, run: () => void _saveContact(card) }];
     if (card.bookingEnabled && hasPath) {
-      tiles.push({ label: tx(settings, 'Appointment'), icon: EventAvailableRounded, run: () => void _push('SendToCardScreen', sources.screens.sendToCard('appointment', target, initialLink)) });
+      tiles.push({ label: tx(settings, 'Appointment'), icon: EventAvailableRounded, run: () => void navigator.pushNamed('sendToCard', { kind: 'appointment', ...(target ? { target } : {}), initialLink }) });
     }
-    if (hasPath) tiles.push({ label: tx(settings, 'Contact'), icon: ChatBubbleRounded, run: () => void _push('SendToCardScreen', sources.screens.sendToCard('lead', target, initialLink)) });
+    if (hasPath) tiles.push({ label: tx(settings, 'Contact'), icon: ChatBubbleRounded, run: () => void navigator.pushNamed('sendToCard', { kind: 'lead', ...(target ? { target } : {}), initialLink }) });
     return (
       <div data-actions="" style={{ display: 'flex', alignItems: 'center', marginTop: 14, background: cssColor(_sheet), borderRadius: 16, overflow: 'hidden' }}>
         {tiles.map((tile, index) => (

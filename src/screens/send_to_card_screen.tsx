@@ -1,5 +1,3 @@
-import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?react';
-import Close from '@material-symbols/svg-400/outlined/close.svg?react';
 import EventAvailable from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -14,23 +12,23 @@ import { SettingsScope } from '../core/settings';
 import { TapHistory } from '../core/tap_history';
 import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
-import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
+import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import { AlertDialog } from '../toolkit/dialogs';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { showBottomSheet, showDialog } from '../toolkit/overlays';
+import { useNavigator } from '../toolkit/navigator';
+import { showDialog } from '../toolkit/overlays';
 import { useValue } from '../toolkit/use_listenable';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperField } from '../widgets/paper/paper_field';
-import { PaperIcon } from '../widgets/paper/paper_icon';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { TextController } from '../widgets/paper/text_controller';
+import type { SendKind } from '../widgets/send_kind_sheet';
 
 /** What a visitor sends to another card. */
-export type SendKind = 'lead' | 'appointment';
+export type { SendKind };
 
 /** The server operations the screen uses; `BrivelApi` has them. */
 export type SendToCardApi = Pick<BrivelApi, 'publicCard' | 'bookingSlots' | 'createBooking' | 'createLead'>;
@@ -86,63 +84,6 @@ export function normalisedTarget(text: string): string {
   if (value.startsWith('@')) value = value.slice(1);
   if (!value.includes('://') && !value.includes('.')) return Config.absolute(`/${value}`);
   return value.includes('://') ? value : `https://${value}`;
-}
-
-/**
- * Asks what to send, then opens the screen for it with no target card.
- * Completes when the screen has closed, or at once when the sheet is dismissed.
- */
-export async function showSendToCardSheet(navigator: NavigatorController, given?: Partial<SendToCardSources>): Promise<void> {
-  const kind = await showBottomSheet<SendKind>((close) => <SendKindSheet onClose={close} />, { label: 'send-kind', transparent: true });
-  if (kind === undefined) return;
-  // The drawer hands the root navigator, which lives as long as the app.
-  await navigator.push(new PageRoute({ kind: 'SendToCardScreen', builder: () => <SendToCardScreen kind={kind} initialLink="" sources={given} /> }));
-}
-
-/** The choice between a lead and an appointment; closes with the kind, or with nothing. */
-export function SendKindSheet(props: { onClose: (kind?: SendKind) => void }): ReactNode {
-  const paper = Paper.of();
-  const settings = SettingsScope.maybeOf();
-  const option = (kind: SendKind, icon: typeof PersonAdd, title: string, line: string): ReactNode => (
-    <button
-      type="button"
-      data-send-kind={kind}
-      onClick={() => props.onClose(kind)}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '14px 18px', border: 'none', background: 'transparent', textAlign: 'start', cursor: 'pointer' }}
-    >
-      <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(paper.surfaceMuted) }}>
-        <PaperIcon icon={icon} size={20} color={paper.ink} />
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: paper.ink })}>{tx(settings, title)}</span>
-        <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted })}>{tx(settings, line)}</span>
-      </span>
-      <PaperIcon icon={ChevronRight} size={20} color={paper.inkMuted} mirrorInRtl />
-    </button>
-  );
-  return (
-    <div data-sheet="send-kind" style={{ margin: '0 10px calc(10px + env(safe-area-inset-bottom))', borderRadius: 24, background: cssColor(paper.surface), border: `1px solid ${cssColor(hairline)}`, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '18px 18px 14px' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={textStyleCss(paperMonoStyle(paper.inkMuted, 11))}>{tx(settings, 'SOMEONE ELSE’S CARD')}</div>
-          <h2 style={{ margin: '4px 0 0', ...textStyleCss(paperDisplayStyle(paper.ink, 24)) }}>{tx(settings, 'What do you want to do?')}</h2>
-        </div>
-        <button
-          type="button"
-          aria-label={tx(settings, 'Close')}
-          title={tx(settings, 'Close')}
-          onClick={() => props.onClose()}
-          style={{ width: 36, height: 36, borderRadius: 18, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-        >
-          <PaperIcon icon={Close} size={20} color={paper.ink} />
-        </button>
-      </div>
-      <div style={{ height: 1, background: cssColor(hairline) }} />
-      {option('lead', PersonAdd, 'New lead', 'Leave your details on their card')}
-      <div style={{ height: 1, marginInlineStart: 72, background: cssColor(hairline) }} />
-      {option('appointment', EventAvailable, 'New appointment', 'Book one of their free slots')}
-    </div>
-  );
 }
 
 /** The HTTP status of a failed send, when there was a reply. */

@@ -7,7 +7,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { SplashScreen } from './splash_screen';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
-const pages = { home: () => <main data-screen="home" />, login: () => <main data-screen="login" /> };
+const pages = { home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> }, login: { kind: 'LoginScreen', builder: () => <main data-screen="login" /> } };
 const never = () => new Promise<never>(() => undefined);
 
 function mount(api: Partial<AuthApi>) {
@@ -20,7 +20,7 @@ function mount(api: Partial<AuthApi>) {
   let exits = 0;
   const systemBack = { onBackButton: () => () => undefined, setCanGoBack: () => undefined, exitApp: () => void exits++ };
   const view = render(
-    <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} pages={pages} /> } }} />,
+    <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} /> }, ...pages }} />,
   );
   const top = () => navKey.current?.history.map((r) => r.kind);
   return { view, top, ready: () => ready, navKey, exits: () => exits };

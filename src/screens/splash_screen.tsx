@@ -4,8 +4,6 @@ import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navig
 import type { PageTransitionProps } from '../toolkit/page_transition';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 import { SystemUi } from '../widgets/paper/system_ui';
-import { HomeShell } from './home_shell';
-import { LoginScreen } from './login_screen';
 
 /** The shortest time the splash stays on screen. */
 export const splashMinimumMs = 1_800;
@@ -40,30 +38,19 @@ function FadeTransition(props: PageTransitionProps): ReactNode {
   );
 }
 
-const defaultPages = {
-  home: (auth: AuthState) => <HomeShell auth={auth} />,
-  login: (auth: AuthState) => <LoginScreen auth={auth} startInSignUp={false} />,
-};
-
 /**
  * The first route: the brand mark while the account state is refreshed,
  * then the home shell when someone counts as signed in, else the sign-in
  * screen. It routes once, after at least 1.8 s, and never pops itself: a
  * back press here leaves the app.
  */
-export function SplashScreen(props: {
-  auth: AuthState;
-  onRouted?: () => void;
-  /** The pages the splash routes to; the home shell and the sign-in screen when left out. */
-  pages?: { home: (auth: AuthState) => ReactNode; login: (auth: AuthState) => ReactNode };
-}): ReactNode {
+export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }): ReactNode {
   const { auth } = props;
   const navigator = useNavigator();
   const { route } = useRoute();
   const routed = useRef(false);
   const onRouted = useRef(props.onRouted);
   onRouted.current = props.onRouted;
-  const pages = useRef(props.pages ?? defaultPages);
   useBlockPop(() => navigator.exitApp());
 
   useEffect(() => {
@@ -87,13 +74,9 @@ export function SplashScreen(props: {
       // A splash taken off the stack (still fading out under a new one) routes nothing.
       if (!shown || routed.current || !navigator.history.includes(route)) return;
       routed.current = true;
+      const next = signedIn ? navigator.routeNamed('home', { auth }) : navigator.routeNamed('login', { auth, startInSignUp: false });
       void navigator.pushReplacement(
-        new PageRoute({
-          kind: signedIn ? 'HomeShell' : 'LoginScreen',
-          builder: signedIn ? () => pages.current.home(auth) : () => pages.current.login(auth),
-          durationMs: fadeMs,
-          transition: FadeTransition,
-        }),
+        new PageRoute({ name: next.name, kind: next.kind, builder: next.builder, durationMs: fadeMs, transition: FadeTransition }),
       );
       onRouted.current?.();
     };

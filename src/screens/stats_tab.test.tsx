@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { StatsTab, type CardListApi } from './stats_tab';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 afterEach(cleanup);
 
@@ -30,7 +34,7 @@ function mount(api: FakeCards) {
   const bell = { feed: { unread: new ValueNotifier(0), refreshUnread: async () => undefined }, inboxRevision: new ValueNotifier(0), open: async () => undefined };
   render(
     <SettingsScope settings={new AppSettings()}>
-      <Navigator routes={{ '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} api={api} cardsRevision={revision} bellSources={bell} /> } }} />
+      <Navigator routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} api={api} cardsRevision={revision} bellSources={bell} /> } }} />
     </SettingsScope>,
   );
   const shown = () => document.querySelector('[data-screen="analytics"]')?.getAttribute('data-card');

@@ -1,6 +1,6 @@
 import BarChart from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
 import Badge from '@material-symbols/svg-400/outlined/badge.svg?react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -10,6 +10,7 @@ import { hairline, Paper, paperForegroundOn } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { ValueNotifier } from '../toolkit/notifier';
+import { useNavigator } from '../toolkit/navigator';
 import { NetPhoto } from '../widgets/net_photo';
 import { NotificationBell, type NotificationBellSources } from '../widgets/notification_bell';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
@@ -17,7 +18,6 @@ import { PaperIcon } from '../widgets/paper/paper_icon';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
-import { AnalyticsScreen } from './analytics_screen';
 
 /** What the tabs read of the card list; `BrivelApi` has it. */
 export interface CardListApi {
@@ -49,6 +49,7 @@ export function StatsTab(props: {
 }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
+  const navigator = useNavigator();
   const api = props.api ?? BrivelApi.instance;
   const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
   const [request, setRequest] = useState<Request>({ done: false, cards: undefined });
@@ -117,7 +118,7 @@ export function StatsTab(props: {
           ))}
         </div>
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <AnalyticsScreen key={analyticsKey(shown)} card={shown} pushed={false} />
+          <Fragment key={analyticsKey(shown)}>{navigator.routeNamed('analytics', { card: shown, pushed: false }).builder()}</Fragment>
         </div>
       </div>
     );

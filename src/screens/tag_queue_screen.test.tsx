@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { TagOrder, TagOrderCard } from '../models/tag_order';
 import { NdefPayloadResult } from '../nfc/ndef_payload_result';
@@ -9,6 +10,9 @@ import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { FakeNfc } from '../platform/nfc/fake';
 import { Navigator } from '../toolkit/navigator';
 import { TagQueueScreen, type TagQueueApi } from './tag_queue_screen';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 /** The order list; each load answers the current `reply`. */
 class FakeQueueApi implements TagQueueApi, TagWriterApi {
@@ -51,6 +55,7 @@ async function showQueue(): Promise<void> {
   render(
     <Navigator
       routes={{
+        ...appRoutes,
         '/': { kind: 'TagQueueScreen', builder: () => <TagQueueScreen sources={{ api, writer: { api, nfc, clock: new FakeClock() } }} /> },
       }}
     />,

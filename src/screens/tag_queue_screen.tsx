@@ -15,8 +15,8 @@ import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { TagOrder } from '../models/tag_order';
-import { TagWriterScreen, type TagWriterScreenSources } from '../nfc/tag_writer_screen';
-import { PageRoute, useNavigator } from '../toolkit/navigator';
+import type { TagWriterScreenSources } from '../nfc/tag_writer_screen';
+import { useNavigator } from '../toolkit/navigator';
 import { useFuture } from '../toolkit/use_future';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperChip } from '../widgets/paper/paper_chip';
@@ -71,9 +71,7 @@ export function TagQueueScreen(props: { sources?: Partial<TagQueueSources> }): R
 
   const refresh = useCallback((): void => setFuture(load()), [load]);
   const open = async (orders: TagOrder[]): Promise<void> => {
-    await navigator.push(
-      new PageRoute<boolean>({ kind: 'TagWriterScreen', builder: () => <TagWriterScreen orders={orders} sources={sources.writer} /> }),
-    );
+    await navigator.pushNamed('tagWriter', { orders, ...(sources.writer ? { sources: sources.writer } : {}) });
     if (mounted.current) refresh();
   };
 

@@ -14,7 +14,7 @@ import type { CardInfo } from '../models/card_info';
 import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import { useLongPress } from '../toolkit/long_press';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { MotionEnter } from '../widgets/motion/motion_enter';
 import { MotionPress } from '../widgets/motion/motion_press';
 import { NetPhoto } from '../widgets/net_photo';
@@ -24,7 +24,6 @@ import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
-import { PublicProfileScreen } from './public_profile_screen';
 
 /** At most this many entries are looked up each time the screen opens. */
 export const backfillLimit = 8;
@@ -89,7 +88,7 @@ export function TappedScreen(props: { sources?: Partial<TappedSources> }): React
       ((url) => {
         // Nothing is done when the card page returns.
         const card = CardPayload.cardFromLink(url);
-        void navigator?.push(new PageRoute({ kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={url} card={card} owner={false} /> }));
+        void navigator?.pushNamed('publicCard', { url, card, owner: false });
       }),
     back: props.sources?.back ?? (() => navigator?.pop()),
   }));

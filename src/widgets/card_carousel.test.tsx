@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
@@ -9,6 +10,9 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pageTransform, type CardDeleteApi } from './card_carousel';
 import { recordTicks } from './paper/test_haptics';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 const savedOverlays = Overlays.instance;
 const savedWidth = window.innerWidth;
@@ -62,7 +66,7 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
   );
   render(
     <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => carousel } }} />
+      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => carousel } }} />
       <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );

@@ -15,10 +15,8 @@ import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
-import { linkedScreens } from '../screens/public_card/linked_screens';
-import { ShareCardScreen } from '../screens/share_card_screen';
 import { AlertDialog } from '../toolkit/dialogs';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { showBottomSheet, showDialog, showSnackBar } from '../toolkit/overlays';
 import { ProfileFacePreview } from './card_face/profile_face_preview';
 import { PaperButton } from './paper/paper_button';
@@ -301,11 +299,11 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
   const run = async (nav: NavigatorController, action: CardAction): Promise<void> => {
     switch (action) {
       case 'edit':
-        await nav.push(new PageRoute({ kind: 'CardEditorScreen', builder: () => linkedScreens.instance.cardEditor(card, 'top') }));
+        await nav.pushNamed('cardEditor', { card, section: 'top' });
         props.onChanged();
         return;
       case 'link':
-        await nav.push(new PageRoute({ kind: 'ShareCardScreen', builder: () => <ShareCardScreen card={card} /> }));
+        await nav.pushNamed('shareCard', { card });
         return;
       case 'view':
         props.onOpen();

@@ -4,21 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { BrivelUser } from '../models/brivel_user';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../toolkit/navigator';
-import { BrivelDrawer, DrawerControlScope, type DrawerDestinations } from './drawer';
+import { BrivelDrawer, DrawerControlScope, type DrawerSheets } from './drawer';
 
 let log: string[];
 
-function destinations(): DrawerDestinations {
-  const screen = (kind: string) => ({ kind, builder: () => <p>{kind}</p> });
-  return {
-    sendToCard: async (navigator: NavigatorController) => void log.push(`send sheet on ${navigator.top?.kind}`),
-    widget: screen('WidgetScreen'),
-    pairTag: async (navigator: NavigatorController) => void log.push(`pair sheet on ${navigator.top?.kind}`),
-    wallet: screen('WalletScreen'),
-    tapped: screen('TappedScreen'),
-    feedback: screen('FeedbackScreen'),
-  };
-}
+const sheets: DrawerSheets = {
+  sendToCard: async (navigator: NavigatorController) => void log.push(`send sheet on ${navigator.top?.kind}`),
+  pairTag: async (navigator: NavigatorController) => void log.push(`pair sheet on ${navigator.top?.kind}`),
+};
+
+/** The screens the entries open, as plain pages. */
+const page = (kind: string) => ({ kind, builder: () => <p>{kind}</p> });
+const routes = { widget: page('WidgetScreen'), wallet: page('WalletScreen'), tapped: page('TappedScreen'), feedback: page('FeedbackScreen') };
 
 function mount(user: BrivelUser | undefined) {
   const settings = new AppSettings();
@@ -26,26 +23,21 @@ function mount(user: BrivelUser | undefined) {
   const navKey = createNavigatorKey();
   const drawer = (
     <DrawerControlScope control={{ close: () => log.push('close') }}>
-      <BrivelDrawer user={user} onSignOut={async () => void log.push('sign out')} />
+      <BrivelDrawer user={user} onSignOut={async () => void log.push('sign out')} sheets={sheets} />
     </DrawerControlScope>
   );
   render(
     <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => drawer } }} />
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => drawer }, ...routes }} />
     </SettingsScope>,
   );
   return { top: () => navKey.current!.history.map((r) => r.kind) };
 }
 
-const saved = BrivelDrawer.destinations;
 beforeEach(() => {
   log = [];
-  BrivelDrawer.destinations = destinations();
 });
-afterEach(() => {
-  cleanup();
-  BrivelDrawer.destinations = saved;
-});
+afterEach(cleanup);
 
 const entries = () => Array.from(document.querySelectorAll('[data-drawer-entry]'), (e) => e.textContent);
 

@@ -12,16 +12,18 @@ import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import type { BrivelUser } from '../models/brivel_user';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { PaperLogoMark } from './brand/paper_logo_mark';
 import { GoogleWalletMark } from './effects/google_wallet_mark';
 import { FitText } from './fit_text';
 import { NetPhoto } from './net_photo';
+import { showPairTagSheet } from './pair_tag_sheets';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { PaperIconButton } from './paper/paper_icon_button';
 import { CircularProgressIndicator } from './paper/progress_indicator';
 import { useBusyAction } from '../toolkit/use_busy_action';
 import { Ltr } from './ltr';
+import { showSendToCardSheet } from './send_kind_sheet';
 
 /** The build's version as the drawer shows it; fixed in the build, not asked of the native side. */
 export const drawerVersionText = 'v1.1.99';
@@ -39,33 +41,15 @@ export function DrawerControlScope(props: { control: DrawerControl; children?: R
   return <DrawerControlContext.Provider value={props.control}>{props.children}</DrawerControlContext.Provider>;
 }
 
-/** A screen the drawer opens: what it is called on the stack and what it shows. */
-export interface DrawerScreen {
-  readonly kind: string;
-  readonly builder: () => ReactNode;
-}
-
-/**
- * Where the entries lead. Shared components do not import screens, so the
- * composition root fills these in once; until then an entry only closes the
- * drawer.
- */
-export interface DrawerDestinations {
+/** The sheets two entries open; each gets the navigator, which outlives the drawer. */
+export interface DrawerSheets {
   sendToCard(navigator: NavigatorController): Promise<void>;
-  widget: DrawerScreen | undefined;
   pairTag(navigator: NavigatorController): Promise<void>;
-  wallet: DrawerScreen | undefined;
-  tapped: DrawerScreen | undefined;
-  feedback: DrawerScreen | undefined;
 }
 
-const nowhere: DrawerDestinations = {
-  sendToCard: () => Promise.resolve(),
-  widget: undefined,
-  pairTag: () => Promise.resolve(),
-  wallet: undefined,
-  tapped: undefined,
-  feedback: undefined,
+const appSheets: DrawerSheets = {
+  sendToCard: (navigator) => showSendToCardSheet(navigator),
+  pairTag: (navigator) => showPairTagSheet(navigator),
 };
 
 function VersionPill(props: { text: string; highlighted: boolean }): ReactNode {
@@ -178,20 +162,20 @@ function Row(props: { leading: ReactNode; label: string; onTap: () => void; whit
  * The home shell's side drawer: who is signed in, the build's version, six
  * shortcuts to what has no tab of its own, and sign-out.
  */
-export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: () => Promise<void> }): ReactNode {
+export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: () => Promise<void>; sheets?: DrawerSheets }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   const control = useContext(DrawerControlContext);
-  const destinations = BrivelDrawer.destinations ?? nowhere;
+  const sheets = props.sheets ?? appSheets;
   const { user } = props;
   // A slow line must not send the sign-out again on every tap.
   const signOut = useBusyAction(() => props.onSignOut().catch(() => undefined));
 
   // The drawer closes first; the screen then opens on the shell's navigator, so backing out returns to the tab.
-  const push = (screen: DrawerScreen | undefined): void => {
+  const push = (name: 'widget' | 'wallet' | 'tapped' | 'feedback'): void => {
     control.close();
-    if (screen) void navigator.push(new PageRoute({ kind: screen.kind, builder: screen.builder }));
+    void navigator.pushNamed(name, {});
   };
   // The sheets get the navigator, which outlives the drawer, rather than anything of the drawer's own.
   const sheet = (open: (navigator: NavigatorController) => Promise<void>): void => {
@@ -261,12 +245,12 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
         <VersionPill text={drawerVersionText} highlighted={false} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px' }}>
-        <Row entry="send" leading={icon(PersonAdd)} label={tx(settings, 'New lead or appointment')} onTap={() => sheet((n) => destinations.sendToCard(n))} />
-        <Row entry="widget" leading={icon(QrCode)} label={tx(settings, 'Widget & QR')} onTap={() => push(destinations.widget)} />
-        <Row entry="pair" leading={icon(Nfc)} label={tx(settings, 'Pair a tag')} onTap={() => sheet((n) => destinations.pairTag(n))} />
-        <Row entry="wallet" leading={<GoogleWalletMark size={24} />} whiteTile label={tx(settings, 'Google Wallet')} onTap={() => push(destinations.wallet)} />
-        <Row entry="tapped" leading={icon(Print)} label={tx(settings, 'Cards tapped before')} onTap={() => push(destinations.tapped)} />
-        <Row entry="feedback" leading={icon(Reviews)} label={tx(settings, 'Send feedback')} onTap={() => push(destinations.feedback)} />
+        <Row entry="send" leading={icon(PersonAdd)} label={tx(settings, 'New lead or appointment')} onTap={() => sheet((n) => sheets.sendToCard(n))} />
+        <Row entry="widget" leading={icon(QrCode)} label={tx(settings, 'Widget & QR')} onTap={() => push('widget')} />
+        <Row entry="pair" leading={icon(Nfc)} label={tx(settings, 'Pair a tag')} onTap={() => sheet((n) => sheets.pairTag(n))} />
+        <Row entry="wallet" leading={<GoogleWalletMark size={24} />} whiteTile label={tx(settings, 'Google Wallet')} onTap={() => push('wallet')} />
+        <Row entry="tapped" leading={icon(Print)} label={tx(settings, 'Cards tapped before')} onTap={() => push('tapped')} />
+        <Row entry="feedback" leading={icon(Reviews)} label={tx(settings, 'Send feedback')} onTap={() => push('feedback')} />
       </div>
       <div style={{ height: 1, background: cssColor(hairline), margin: '0 18px' }} />
       <div style={{ padding: '8px 10px 12px' }}>
@@ -276,6 +260,3 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
     </nav>
   );
 }
-
-/** Set once by the composition root. */
-BrivelDrawer.destinations = undefined as DrawerDestinations | undefined;

@@ -34,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   animations.uninstall();
-  NotificationBell.screen = undefined;
   vi.useRealTimers();
 });
 
@@ -106,15 +105,17 @@ describe('NotificationBell', () => {
     expect(badge()).toBeNull();
   });
 
-  it('pushes the screen the app set, on the navigator it sits under', async () => {
+  it('pushes the notifications route on the navigator it sits under', async () => {
     vi.useFakeTimers();
-    NotificationBell.screen = () => <p>all notifications</p>;
     const navKey: NavigatorKey = { current: undefined };
     render(
       scoped(
         <Navigator
           navKey={navKey}
-          routes={{ '/': { kind: 'Home', builder: () => <NotificationBell sources={{ feed, inboxRevision }} /> } }}
+          routes={{
+            '/': { kind: 'Home', builder: () => <NotificationBell sources={{ feed, inboxRevision }} /> },
+            notifications: { kind: 'NotificationsScreen', builder: () => <p>all notifications</p> },
+          }}
         />,
       ),
     );

@@ -7,7 +7,7 @@ import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
-import { PageRoute, useNavigator, type NavigatorController } from '../toolkit/navigator';
+import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { useValue } from '../toolkit/use_listenable';
 import { runAnimation } from './motion/animate';
@@ -70,9 +70,8 @@ export function NotificationBell(props: { sources?: Partial<NotificationBellSour
   const open =
     props.sources?.open ??
     (async (): Promise<unknown> => {
-      const screen = NotificationBell.screen;
-      if (!navigator || !screen) return undefined;
-      return navigator.push(new PageRoute({ kind: 'NotificationsScreen', builder: screen }));
+      if (!navigator) return undefined;
+      return navigator.pushNamed('notifications', {});
     });
   const count = useValue(feed.unread);
   const mounted = useRef(false);
@@ -106,12 +105,6 @@ export function NotificationBell(props: { sources?: Partial<NotificationBellSour
     </span>
   );
 }
-
-/**
- * The notifications screen that the bell opens. Set once by the composition
- * root: shared components do not import screens.
- */
-NotificationBell.screen = undefined as (() => ReactNode) | undefined;
 
 /** The count over the bell's top right corner; it pops in every time the count changes. */
 function BellBadge(props: { count: number }): ReactNode {

@@ -7,9 +7,8 @@ import { cssColor } from '../../core/theme/color';
 import { hairline, type Paper } from '../../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../../core/theme/text_styles';
 import type { CardInfo } from '../../models/card_info';
-import { PageRoute, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
-import { CardLinksScreen } from '../card_links_screen';
 
 /**
  * Opens the card's link tiles editor. That editor sends each change itself,
@@ -20,9 +19,7 @@ export function LinksRow(props: { card: CardInfo; paper: Paper }): ReactNode {
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
   const open = async (): Promise<void> => {
-    await navigator.push<boolean>(
-      new PageRoute<boolean>({ kind: 'CardLinksScreen', builder: () => <CardLinksScreen card={props.card} /> }),
-    );
+    await navigator.pushNamed('cardLinks', { card: props.card });
   };
   return (
     <button

@@ -1,3 +1,4 @@
+import { appRoutes, preloadRoutes } from '../../app/routes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppServicesScope, testServices } from '../../app/services';
 import type { BrivelApi } from '../../core/api/brivel_api';
@@ -78,6 +79,7 @@ export const editorCard = (json: Record<string, unknown> = {}): CardInfo =>
 
 /** The card editor on a navigator, with fake uploads, pickers and files. */
 export async function mountEditor(options: { card?: CardInfo; links?: Partial<CardLinksApi> } = {}) {
+  await preloadRoutes();
   const media = new FakeMediaApi();
   const saves = new RecordingSaves();
   const pickers = new FakePickers();
@@ -91,7 +93,7 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   const view = render(
     <AppServicesScope services={appServices}>
       <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <p>home</p> } }} />
         <OverlayHost overlays={overlays} />
       </SettingsScope>
     </AppServicesScope>,

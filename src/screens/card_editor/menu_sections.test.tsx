@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { appRoutes, preloadRoutes } from '../../app/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { CardSkin } from '../../core/card_skin';
 import { PlaceFix, PlaceFixError } from '../../core/place_lookup';
 import { AppSettings, SettingsScope } from '../../core/settings';
@@ -19,6 +20,9 @@ import type { MenuEditApi } from '../menu_edit_screen';
 import { makeUseMyLocation, type LocationSources } from './location_section';
 import { MenuEditRow } from './menu_sections';
 import type { CardEditorApi } from './state';
+
+// Every screen of the route table is imported up front, so pushed screens draw at once.
+beforeAll(() => preloadRoutes(), 30_000);
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {
@@ -65,7 +69,7 @@ function mount(card: CardInfo, options: { wifiAnswers?: string[] } = {}) {
   const navKey = createNavigatorKey();
   const { unmount } = render(
     <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );
@@ -146,7 +150,7 @@ describe('the menu card page', () => {
       uploadMenuItemImage: () => Promise.reject(new Error('unused')),
     };
     const navKey = createNavigatorKey();
-    render(<Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <MenuEditRow card={menuCard()} paper={Paper.of()} menu={{ api, overlays }} /> } }} />);
+    render(<Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <MenuEditRow card={menuCard()} paper={Paper.of()} menu={{ api, overlays }} /> } }} />);
     await act(async () => void fireEvent.click(document.querySelector('[data-editor="menu-row"]')!));
     expect(navKey.current!.history.map((route) => route.kind)).toEqual(['Home', 'MenuEditScreen']);
     expect(screen.getByText('Tea')).toBeTruthy();

@@ -8,11 +8,11 @@ import { cssColor } from '../../core/theme/color';
 import { hairline, type Paper } from '../../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../../core/theme/text_styles';
 import type { CardInfo } from '../../models/card_info';
-import { PageRoute, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useListenable } from '../../toolkit/use_listenable';
 import { PaperField } from '../../widgets/paper/paper_field';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
-import { MenuEditScreen, type MenuEditSources } from '../menu_edit_screen';
+import type { MenuEditSources } from '../menu_edit_screen';
 import { Anchored } from './anchored';
 import { LinksRow } from './links_row';
 import type { CardMediaServices } from './media_services';
@@ -45,9 +45,7 @@ export function MenuEditRow(props: { card: CardInfo; paper: Paper; menu?: Partia
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
   const open = async (): Promise<void> => {
-    await navigator.push<boolean>(
-      new PageRoute<boolean>({ kind: 'MenuEditScreen', builder: () => <MenuEditScreen card={props.card} {...(props.menu ? { sources: props.menu } : {})} /> }),
-    );
+    await navigator.pushNamed('menuEdit', { card: props.card, ...(props.menu ? { sources: props.menu } : {}) });
   };
   return (
     <button

@@ -15,7 +15,7 @@ import { socialBrand } from '../../widgets/card_face/social_brand';
 import { SocialCircle } from '../../widgets/card_face/social_circle';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { _LinkCarousel } from './link_carousel';
-import type { CardEditorSection } from './linked_screens';
+import type { CardEditorSection } from '../card_editor_screen';
 import { _MenuPager } from './menu_pager';
 import { _accent, _ink, _inkSoft, _line, _muted, _sheet, _sheetHi } from './palette';
 import { _Round } from './round_button';
