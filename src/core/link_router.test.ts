@@ -297,7 +297,11 @@ describe('LinkRouter: what reaches the log', () => {
     const crash = new MemoryCrashReports({ withApp: true });
     const diagnostics = new Diagnostics(new FakeClock(), crash);
     const kit = setUp({ claim: (key) => diagnostics.claim(key), log: (tag, text) => diagnostics.event(tag, text) });
-    const navigator = new NavigatorController({ '/': { kind: 'HomeShell', builder: () => null } }, '/', [diagnostics.navigatorObserver]);
+    const navigator = new NavigatorController(
+      { '/': { kind: 'HomeShell', builder: () => null }, publicCard: { kind: 'PublicProfileScreen', builder: () => null } },
+      '/',
+      [diagnostics.navigatorObserver],
+    );
     await kit.router.start({ current: navigator });
     kit.router.markReady();
     kit.runFrames();

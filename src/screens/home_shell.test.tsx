@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appRoutes, preloadRoutes } from '../app/routes';
 import { AppServicesScope, testServices, type AppServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import type { AppUpdate } from '../core/app_update';
@@ -21,6 +22,9 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
 import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
+
+// The profile tab is the real one: its sign-out is part of the shell's.
+beforeAll(() => preloadRoutes(), 30_000);
 
 let log: string[];
 let animations: FakeAnimations;
@@ -89,14 +93,13 @@ function promptServices(script: PromptScript): Pick<AppServices, 'permissions' |
   return { permissions: permissions as Permissions, appUpdate: appUpdate as AppUpdate, whatsNew: whatsNew as WhatsNew };
 }
 
-/** The tabs and the sign-in screen as plain pages: their name, the view asked for and the menu button. */
+/** The sign-in screen and the tabs but the profile one as plain pages: their name, the view asked for and the menu button. */
 const stubRoutes: RouteTable = Object.fromEntries(
   [
     ['cardsTab', 'DashboardScreen', 'dashboard'],
     ['statsTab', 'StatsTab', 'stats'],
     ['bookings', 'BookingsScreen', 'bookings'],
     ['pricingTab', 'PricingTab', 'pricing'],
-    ['profileTab', 'ProfileTab', 'profile'],
     ['login', 'LoginScreen', 'login'],
   ].map(([name, kind, screenName]) => [
     name,
@@ -110,6 +113,7 @@ const stubRoutes: RouteTable = Object.fromEntries(
     },
   ]),
 );
+const shellRoutes: RouteTable = { ...stubRoutes, profileTab: appRoutes.profileTab };
 
 function mount(
   options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean; logoutGate?: Promise<void> } = {},
@@ -159,7 +163,7 @@ function mount(
   const view = render(
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> }, ...stubRoutes }} />
+        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> }, ...shellRoutes }} />
         <OverlayHost overlays={overlays} />
       </SettingsScope>
     </AppServicesScope>,
