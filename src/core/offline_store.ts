@@ -104,14 +104,31 @@ export class OfflineStore {
     return this._writeNow(key, value);
   }
 
-  private _writeNow(key: string, value: unknown): Promise<void> {
-    return this._enqueue(key, async () => {
-      const text = encodeValue(value);
-      const path = await this._file(key);
-      const temp = `${path}.tmp`;
-      await this._files.writeText(temp, text);
-      await this._files.rename(temp, path);
+  /**
+   * Writes at once, held or not, for the few values that must not be lost
+   * without a word: true once the value is on file, false when it could not
+   * be (a full disk). It never raises either.
+   */
+  async writeChecked(key: string, value: unknown): Promise<boolean> {
+    this._kept.delete(key);
+    let stored = false;
+    await this._enqueue(key, async () => {
+      await this._writeFile(key, value);
+      stored = true;
     });
+    return stored;
+  }
+
+  private _writeNow(key: string, value: unknown): Promise<void> {
+    return this._enqueue(key, () => this._writeFile(key, value));
+  }
+
+  private async _writeFile(key: string, value: unknown): Promise<void> {
+    const text = encodeValue(value);
+    const path = await this._file(key);
+    const temp = `${path}.tmp`;
+    await this._files.writeText(temp, text);
+    await this._files.rename(temp, path);
   }
 
   clear(key: string): Promise<void> {

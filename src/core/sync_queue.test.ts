@@ -7,7 +7,7 @@ import { FakeClock } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { NodeFileSystem } from '../platform/files/node';
 import { OfflineStore } from './offline_store';
-import { PendingWrite, SyncQueue } from './sync_queue';
+import { OutboxStorageError, PendingWrite, SyncQueue } from './sync_queue';
 
 const clock = new FakeClock('2026-03-10T09:00:00');
 
@@ -198,12 +198,16 @@ describe('SyncQueue', () => {
     expect(q.conflicts.map((w) => w.id)).toEqual(['d']);
   });
 
-  it('keeps a change in memory when the store cannot write it', async () => {
+  it('refuses a write the store cannot keep, and leaves the queue as it was', async () => {
     const files = new MemoryFileSystem();
     const q = new SyncQueue(new OfflineStore(files), clock);
+    await q.add(write('a'));
     files.failWrites = true;
-    await expect(q.add(write('a'))).resolves.toBeUndefined();
+    await expect(q.add(write('b'))).rejects.toBeInstanceOf(OutboxStorageError);
     expect(ids(q)).toEqual(['a']);
+    files.failWrites = false;
+    await expect(q.add(write('c'))).resolves.toBeUndefined();
+    expect(ids(q)).toEqual(['a', 'c']);
   });
 
   it('makes distinct ids from the time in microseconds and a growing sequence', () => {

@@ -7,6 +7,14 @@ export { PendingWrite, PendingWriteKind } from '../models/pending_write';
 
 const outboxKey = 'outbox';
 
+/** The outbox could not be stored: the write was not kept. */
+export class OutboxStorageError extends Error {
+  constructor() {
+    super('The outbox could not be stored.');
+    this.name = 'OutboxStorageError';
+  }
+}
+
 /** Grows with every id of the process, so two ids of the same microsecond differ. */
 let idSequence = 0;
 
@@ -68,11 +76,22 @@ export class SyncQueue {
     return this._items.filter((write) => write.inConflict);
   }
 
+  /**
+   * Appends a write and stores the queue. When the store cannot keep it (a
+   * full disk), the write is taken out again and `OutboxStorageError` is
+   * raised: a change that would not survive a restart is not reported as kept.
+   */
   async add(write: PendingWrite): Promise<void> {
     await this.load();
     this._items.push(write);
     // A new write is on file before this returns, even during a sync pass: it must survive the app being killed.
-    await this._save(true);
+    const stored = await this._store.writeChecked(
+      outboxKey,
+      this._items.map((one) => one.toJson()),
+    );
+    if (stored) return;
+    this._items = this._items.filter((item) => item !== write);
+    throw new OutboxStorageError();
   }
 
   /** Puts `write` in the place of the write with its id; without one, nothing changes and nothing is stored. */

@@ -101,6 +101,8 @@ export class SyncService {
   /** False once the server answered that it has no change feed; stays so for the process. */
   eventsSupported = true;
   private _running = false;
+  /** Grows with every pass and with a `stop` that ends one; a pass goes on only while it is the current one. */
+  private _pass = 0;
   cursor = '';
   lastAttempt: Date | undefined;
   private _stopLifecycle: (() => void) | undefined;
@@ -138,6 +140,12 @@ export class SyncService {
   }
 
   stop(): void {
+    // A pass under way ends at its next step: nothing of it lands after a sign-out.
+    if (this._running) {
+      this._pass += 1;
+      this._running = false;
+      this.syncing.value = false;
+    }
     this._clock.clearInterval(this._timer);
     this._timer = undefined;
     if (this._started) {
@@ -196,8 +204,12 @@ export class SyncService {
     const epoch = this._cursorEpoch;
     // The offline copies are written once, after the pass, not at every step of it.
     const release = this._store.hold?.();
+    this._pass += 1;
+    const pass = this._pass;
+    const live = (): boolean => pass === this._pass;
     try {
       await this.api.flushOutbox();
+      if (!live()) return;
 
       // The feed's cursor is kept aside and committed only when the whole
       // pass has succeeded: committing it earlier would lose the change it
@@ -206,6 +218,7 @@ export class SyncService {
       let changed = true;
       if (!force && this.eventsSupported && cursor !== '') {
         const batch = await this.api.syncEvents(cursor);
+        if (!live()) return;
         if (batch == null) {
           this.eventsSupported = false;
         } else {
@@ -215,16 +228,21 @@ export class SyncService {
       }
 
       const bookings = await this.api.bookingsForced(true);
+      if (!live()) return;
       this.inboxRevision.value += 1;
       await this.api.stashWorkerSession();
+      if (!live()) return;
       await this._inbox.check(bookings, this.api.cachedLeads ?? []);
+      if (!live()) return;
 
       if (changed || force) {
         const cards = await this.api.cards({ force: true });
+        if (!live()) return;
         // A list served from the held copy did not bring the change in: the old cursor stays.
         if (this.api.cardsStale) cursor = this.cursor;
         else if (this.api.syncCursor !== '') cursor = this.api.syncCursor;
         await this._afterCards(cards);
+        if (!live()) return;
         this.cardsRevision.value += 1;
       }
 
@@ -236,12 +254,14 @@ export class SyncService {
         ['cursor', this.cursor],
       ]));
     } catch (error) {
-      this.lastError.value = isApiError(error) ? error.message : noConnectionText;
+      if (live()) this.lastError.value = isApiError(error) ? error.message : noConnectionText;
     } finally {
       release?.();
-      this.lastAttempt = this._clock.now();
-      this.syncing.value = false;
-      this._running = false;
+      if (live()) {
+        this.lastAttempt = this._clock.now();
+        this.syncing.value = false;
+        this._running = false;
+      }
     }
   }
 

@@ -182,7 +182,7 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
         navigator.pop(true);
         return;
       case 'refused':
-        showSnackBar(outcome.message);
+        showSnackBar(tx(settings, outcome.message));
         return;
       case 'stay':
         return;

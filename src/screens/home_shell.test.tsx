@@ -20,6 +20,7 @@ import { createNavigatorKey, Navigator, type NavigatorKey, type RouteTable, type
 import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
+import { PendingWrite } from '../models/pending_write';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
 import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
 
@@ -116,7 +117,15 @@ const stubRoutes: RouteTable = Object.fromEntries(
 const shellRoutes: RouteTable = { ...stubRoutes, profileTab: appRoutes.profileTab };
 
 function mount(
-  options: { enabled?: boolean; script?: PromptScript; pending?: PushTarget; lang?: 'fr' | 'en' | 'ar'; logoutFails?: boolean; logoutGate?: Promise<void> } = {},
+  options: {
+    enabled?: boolean;
+    script?: PromptScript;
+    pending?: PushTarget;
+    lang?: 'fr' | 'en' | 'ar';
+    logoutFails?: boolean;
+    logoutGate?: Promise<void>;
+    unsent?: PendingWrite[];
+  } = {},
 ) {
   const settings = new AppSettings();
   settings.lang = options.lang ?? 'en';
@@ -154,7 +163,7 @@ function mount(
   const services = testServices({
     sync: deps.sync as unknown as SyncService,
     push: deps.push as unknown as PushService,
-    api: { offline: deps.offline } as unknown as BrivelApi,
+    api: { offline: deps.offline, outbox: { items: options.unsent ?? [] } } as unknown as BrivelApi,
     overlays,
     ...promptServices(options.script ?? {}),
     platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickers: new FakePickers() },
@@ -319,6 +328,20 @@ describe('HomeShell back and sign-out', () => {
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
     expect(log).toEqual(['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out']);
     expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);
+  });
+
+  it.each([
+    ['"Cancel" keeps everything', 'Cancel', [], 'HomeShell'],
+    ['"Sign out" goes on', 'Sign out', ['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out'], 'LoginScreen'],
+  ])('with writes not on the website yet, sign-out asks first: %s', async (_what, button, steps, screenKind) => {
+    const unsent = [new PendingWrite({ id: 'w', kind: 'cardSave', path: '/api/cards/1', createdAt: new Date(0) })];
+    const { navKey } = mount({ enabled: false, unsent });
+    await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
+    const dialog = document.querySelector('[role="dialog"]')!;
+    expect(dialog.textContent).toContain('1 changes are not on the website yet. Sign out and lose them?');
+    await act(async () => void fireEvent.click([...dialog.querySelectorAll('button')].find((b) => b.textContent === button)!));
+    expect(log).toEqual(steps);
+    expect(navKey.current!.history.map((r) => r.kind)).toEqual([screenKind]);
   });
 
   it('a slow sign-out shows progress and sends one sign-out however often the drawer and the profile tab are tapped', async () => {

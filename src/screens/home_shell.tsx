@@ -20,6 +20,7 @@ import { addPostFrameCallback } from '../toolkit/frame';
 import { useBlockPop, useNavigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { showDialog } from '../toolkit/overlays';
+import { confirmSignOut } from '../widgets/sign_out_confirm';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
 import { FitText } from '../widgets/fit_text';
@@ -180,14 +181,19 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
 
   // One sign-out at a time: a tap while one runs waits for that one.
   const signingOut = useRef<Promise<void> | undefined>(undefined);
-  const signOut = useCallback((): Promise<void> => {
-    signingOut.current ??= signOutOnce().finally(() => {
-      signingOut.current = undefined;
-    });
-    return signingOut.current;
-  }, [auth, deps, navigator]);
+  const signOut = useCallback(
+    (options: { askFirst?: boolean } = {}): Promise<void> => {
+      signingOut.current ??= signOutOnce(options.askFirst ?? true).finally(() => {
+        signingOut.current = undefined;
+      });
+      return signingOut.current;
+    },
+    [auth, deps, navigator],
+  );
 
-  const signOutOnce = async (): Promise<void> => {
+  const signOutOnce = async (askFirst: boolean): Promise<void> => {
+    // Signing out drops the writes not yet on the website: the owner says so first.
+    if (askFirst && !(await confirmSignOut(services.api.outbox))) return;
     deps.sync.stop();
     try {
       await auth.logout();

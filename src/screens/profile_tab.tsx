@@ -77,7 +77,8 @@ function safely(run: () => Promise<boolean>): Promise<boolean> {
  */
 export function ProfileTab(props: {
   auth: AuthState;
-  onSignOut: () => Promise<void>;
+  /** Signs out; `askFirst` false skips the question about writes not yet sent (the account is gone). */
+  onSignOut: (options?: { askFirst?: boolean }) => Promise<void>;
   platform: ProfilePlatform;
   api?: ProfileApi;
   cardsRevision?: ValueNotifier<number>;
@@ -200,7 +201,7 @@ export function ProfileTab(props: {
       return;
     }
     try {
-      await onSignOut();
+      await onSignOut({ askFirst: false });
     } catch (failure) {
       // The account is gone: the web page has nothing left to delete.
       if (shown.current && isApiError(failure)) showSnackBar(failure.message);

@@ -142,7 +142,7 @@ export function GoogleWebSignInScreen(props: {
     setLanded(true);
     try {
       const adopted = await within(api.adoptWebSession());
-      const user = adopted ? await within(api.me()) : undefined;
+      const user = adopted ? await within(api.me({ afterSignIn: true })) : undefined;
       if (user) close(user);
       else fail();
     } catch (failure) {

@@ -18,7 +18,7 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { buildSettings } from '../build_settings';
 import { OfflineStore } from '../offline_store';
-import { SyncQueue } from '../sync_queue';
+import { OutboxStorageError, SyncQueue } from '../sync_queue';
 import { openCookieJar } from './cookie_store';
 import { ApiError, isApiError } from './errors';
 import { useCookieJar } from './http/cookies';
@@ -62,6 +62,7 @@ const receiveTimeoutMs = 60_000;
 const cookieFolder = '.brivel_cookies';
 const workerSessionKey = 'worker_session';
 const noConnection = 'No connection — try again when the line is back.';
+export const notKeptOnPhone = 'Could not keep this change on the phone.';
 
 /** The keys of the signed-in account's data in the offline store, cleared in this order on sign-out. */
 const accountKeys = ['cards', 'bookings', 'stats', 'user', 'menus'] as const;
@@ -140,6 +141,12 @@ export class BrivelApi {
   syncCursor = '';
   /** An outbox flush is running. */
   flushing = false;
+  /**
+   * Grows at every sign-out and account switch. A read started before that
+   * keeps nothing of its reply: the next account is never served the old
+   * one's data.
+   */
+  _generation = 0;
   /** Per card, the queued save the running flush is sending now; a direct save of the card waits for it. */
   readonly _cardSends = new Map<number, Promise<unknown>>();
 
@@ -362,8 +369,14 @@ export class BrivelApi {
     return this._clock.now().getTime() - time.getTime() < windowMs;
   }
 
+  /** Puts a write into the outbox; one the phone cannot store is refused here, and nothing of it is applied. */
   async _queue(write: PendingWrite): Promise<void> {
-    await this.outbox.add(write);
+    try {
+      await this.outbox.add(write);
+    } catch (failure) {
+      if (failure instanceof OutboxStorageError) throw new ApiError(undefined, notKeptOnPhone);
+      throw failure;
+    }
     this.lastWriteQueued = true;
     this._refreshQueueCounts();
   }
@@ -406,7 +419,7 @@ export class BrivelApi {
   async _settleAuth(reply: AxiosResponse, fallback: string): Promise<BrivelUser> {
     if (reply.status === 302 || reply.status === 303) {
       await this._saveSetCookies(reply);
-      const user = await this.me();
+      const user = await this.me({ afterSignIn: true });
       if (user) return user;
       throw new ApiError(undefined, 'Signed in, but the session did not stick. Please try again.');
     }
@@ -451,7 +464,7 @@ export class BrivelApi {
       if (isHttpFailure(failure) && failure.response?.status === 401) return undefined;
       throw failure;
     }
-    return this.me();
+    return this.me({ afterSignIn: true });
   }
 
   /** Takes over the session cookie of the embedded web view; true when one was found and stored. */
@@ -476,21 +489,28 @@ export class BrivelApi {
 
   /**
    * The signed-in account from the server. A 401 gives none (the stored
-   * account stays); no usable reply gives the stored account when there is one.
+   * account stays); no usable reply gives the stored account when there is
+   * one, except right after a sign-in (`afterSignIn`), where the failure is
+   * raised: the stored account may be another one than the session's.
    */
-  async me(): Promise<BrivelUser | undefined> {
+  async me(options: { afterSignIn?: boolean } = {}): Promise<BrivelUser | undefined> {
+    const generation = this._generation;
     let reply: AxiosResponse;
     try {
       reply = await this.client.get('/api/me');
     } catch (failure) {
       if (!isHttpFailure(failure)) throw failure;
       if (failure.response?.status === 401) return undefined;
+      // Right after a sign-in the stored account may be another one: only the server can tell.
+      if (options.afterSignIn === true) throw failure;
       const stored = await this.cachedUser();
       if (stored) return stored;
       throw failure;
     }
     const data: unknown = reply.data;
     if (!isJsonObject(data) || !isJsonObject(data['user'])) return undefined;
+    // Signed out while asking: the reply belongs to a session that is gone.
+    if (generation !== this._generation) return undefined;
     const json = data['user'];
     const user = BrivelUser.fromJson(json);
     await this._leavePreviousAccount(user);
@@ -582,6 +602,7 @@ export class BrivelApi {
    * and the flags stay.
    */
   async _forgetAccountData(): Promise<void> {
+    this._generation += 1;
     this._cards = undefined;
     this._cardsAt = undefined;
     this._cardsEtag = '';

@@ -28,6 +28,7 @@ function cardPath(id: number): string {
 /** The owner's cards, in the server's order. */
 export async function cards(api: BrivelApi, options: { force?: boolean } = {}): Promise<CardInfo[]> {
   if (options.force !== true && api._cards && api._fresh(api._cardsAt, cardsWindowMs)) return [...api._cards];
+  const generation = api._generation;
   let reply: AxiosResponse;
   try {
     reply = await api.client.get('/api/cards', {
@@ -41,6 +42,8 @@ export async function cards(api: BrivelApi, options: { force?: boolean } = {}): 
     api.cardsStale = true;
     return [...held];
   }
+  // Signed out (or another account) while asking: nothing of the reply is kept.
+  if (generation !== api._generation) return [];
   if (reply.status === 304) {
     api._cardsAt = api._clock.now();
     return [...(api._cards ?? api._storedCards ?? [])];

@@ -4,7 +4,12 @@
 // holds and shows: nothing lost, nothing doubled, nothing stuck.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeChannels } from '../../platform/channels/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { CardEditorState } from '../../screens/card_editor/state';
+import { HomeWidgetService } from '../../services/home_widget_service';
+import { InboxNotifications } from '../inbox_notifications';
+import { SyncService } from '../sync_service';
 import { StandIn, tinyJpeg, type Intercepted, type Owner, type Phone } from './stand_in_kit';
 
 let standIn: StandIn;
@@ -46,6 +51,11 @@ async function world(): Promise<World> {
     },
   };
   return w;
+}
+
+/** Lets the phone's requests go out and the stand-in answer, until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 const menuPath = /^\/api\/cards\/\d+\/menu$/;
@@ -324,6 +334,89 @@ const rows: Row[] = [
       expect([row['email'], row['phone'], row['location'], row['wifi_ssid']]).toEqual(['bonjour@chezlea.test', '+216 71 000 000', 'Tunis', 'Lea Guest']);
     },
     want: { outbox: [] },
+  },
+  {
+    name: 'signed out while a card read and an inbox read are on their way, then another account signs in',
+    run: async ({ phone }) => {
+      const cardsReply = standIn.hold('GET', '/api/cards');
+      const inboxReply = standIn.hold('GET', '/api/inbox');
+      const reading = Promise.all([phone.api.cards({ force: true }), phone.api.bookingsForced(true)]);
+      await until(() => cardsReply.arrived && inboxReply.arrived);
+      await phone.api.logout();
+      const other = standIn.newOwner();
+      standIn.newCard(other, { first_name: 'Bea' });
+      await phone.api._requireJar().setCookie(`${other.webCookie}; Path=/`, `${standIn.origin}/`);
+      expect((await phone.api.me({ afterSignIn: true }))?.id).toBe(other.userId);
+      cardsReply.release();
+      inboxReply.release();
+      await reading;
+      // The old account's replies landed after the clearing: none of it is held or stored.
+      expect([phone.api.cachedCards, phone.api.cachedBookings, await phone.store.read('cards'), await phone.store.read('bookings')]).toEqual([[], undefined, undefined, undefined]);
+      expect((await phone.api.cards()).map((card) => card.firstName)).toEqual(['Bea']);
+    },
+    want: { outbox: [] },
+  },
+  {
+    name: 'signed out while a sync pass waits for the inbox',
+    run: async ({ phone }) => {
+      const sync = new SyncService({
+        api: phone.api,
+        store: phone.store,
+        clock: phone.clock,
+        lifecycle: new FakeLifecycle(),
+        inbox: new InboxNotifications(new FakeChannels(), phone.store, phone.clock, () => 'en'),
+        widgets: new HomeWidgetService({ channels: new FakeChannels(), store: phone.store, files: phone.files, cards: phone.api }),
+      });
+      const inboxReply = standIn.hold('GET', '/api/inbox');
+      const pass = sync.syncNow({ force: true });
+      await until(() => inboxReply.arrived);
+      sync.stop();
+      await phone.api.logout();
+      inboxReply.release();
+      await pass;
+      expect([sync.syncing.value, sync.lastSync.value, sync.inboxRevision.value, sync.cardsRevision.value, sync.lastError.value]).toEqual([false, undefined, 0, 0, undefined]);
+      expect([phone.api.cachedBookings, phone.api.cachedCards]).toEqual([undefined, []]);
+    },
+    want: { outbox: [] },
+  },
+  {
+    name: 'another account signs in while GET /api/me drops once',
+    run: async ({ phone, cardId }) => {
+      await phone.api.me();
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { bio: 'Écrit par le premier compte' });
+      const other = standIn.newOwner();
+      const signIn = () => standIn.on('POST', '/login', { status: 302, json: {}, headers: { 'set-cookie': `${other.webCookie}; Path=/; HttpOnly` } }, 1);
+      signIn();
+      fault('GET', /^\/api\/me$/, 'drop');
+      // Not the stored account of the first owner: a failed sign-in.
+      await expect(phone.api.login('bea@brivel.test', 'secret')).rejects.toThrow();
+      expect((await phone.api.cachedUser())?.id).toBe(phone.userId);
+      signIn();
+      expect((await phone.api.login('bea@brivel.test', 'secret')).id).toBe(other.userId);
+      // The first owner's data and queued write are gone before anything is sent in the new session.
+      expect([phone.api.cachedCards, phone.api.pendingCount.value]).toEqual([[], 0]);
+      await settle(phone);
+      expect(phone.raw.sent('POST', cardPath)).toHaveLength(1);
+    },
+    want: { bio: 'Cuisine du marché', outbox: [] },
+  },
+  {
+    name: 'the disk is full while a save is queued',
+    run: async ({ phone, cardId }) => {
+      const writeText = phone.files.writeText.bind(phone.files);
+      let full = true;
+      phone.files.writeText = (path: string, text: string) =>
+        full && path.includes('cache_outbox') ? Promise.reject(new Error('ENOSPC: no space left on device')) : writeText(path, text);
+      fault('POST', cardPath, 'drop', 2);
+      // Not reported as saved, and not shown as if it were.
+      await expect(phone.api.saveCard(cardId, { bio: 'Perdue ?' })).rejects.toThrow('Could not keep this change on the phone.');
+      expect([phone.api.lastWriteQueued, phone.api.cachedCards.find((card) => card.id === cardId)?.bio]).toEqual([false, 'Cuisine du marché']);
+      full = false;
+      await phone.api.saveCard(cardId, { bio: 'Gardée' });
+      await settle(phone);
+    },
+    want: { bio: 'Gardée', outbox: [], phoneBio: 'Gardée' },
   },
   {
     name: 'restart between every queued write and its send',

@@ -18,6 +18,7 @@ const inboxWindowMs = 30_000;
 
 export async function bookingsForced(api: BrivelApi, force: boolean): Promise<Booking[]> {
   if (!force && api._inbox && api._fresh(api._inboxAt, inboxWindowMs)) return Booking.listFromInbox(api._inbox);
+  const generation = api._generation;
   let reply: AxiosResponse;
   try {
     reply = await api.client.get('/api/inbox', {
@@ -29,6 +30,8 @@ export async function bookingsForced(api: BrivelApi, force: boolean): Promise<Bo
     if (api._inbox) return Booking.listFromInbox(api._inbox);
     throw failure;
   }
+  // Signed out (or another account) while asking: nothing of the reply is kept.
+  if (generation !== api._generation) return [];
   if (reply.status === 304) {
     api._inboxAt = api._clock.now();
     return api._inbox ? Booking.listFromInbox(api._inbox) : [];

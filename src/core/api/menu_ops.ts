@@ -49,6 +49,7 @@ function readItem(reply: JsonObject): MenuItem {
 }
 
 export async function menuItems(api: BrivelApi, cardId: number): Promise<MenuItem[]> {
+  const generation = api._generation;
   let reply: AxiosResponse;
   try {
     reply = await api.client.get(menuPath(cardId));
@@ -58,6 +59,7 @@ export async function menuItems(api: BrivelApi, cardId: number): Promise<MenuIte
     if (held) return [...held];
     throw failure;
   }
+  if (generation !== api._generation) return [];
   const items = withQueuedChanges(
     api,
     cardId,

@@ -102,6 +102,7 @@ export function tinyJpeg(shade = 128): Uint8Array {
 
 export class StandIn {
   private readonly _interceptors: Interceptor[] = [];
+  private readonly _holds: { method: string; path: string | RegExp; wrap: (res: ServerResponse) => void }[] = [];
   private _users = 0;
 
   private constructor(readonly running: RunningServer) {}
@@ -137,13 +138,57 @@ export class StandIn {
     return interceptor;
   }
 
+  /**
+   * The next matching request is answered by the stand-in at once, but its
+   * reply reaches the phone only on `release()`: a slow line, to change
+   * things on the phone while a reply is still on its way.
+   */
+  hold(method: string, path: string | RegExp): { release(): void; readonly arrived: boolean } {
+    const pending: (() => void)[] = [];
+    const state = { arrived: false, released: false };
+    const handle = {
+      get arrived() {
+        return state.arrived;
+      },
+      release: () => {
+        state.released = true;
+        for (const step of pending.splice(0)) step();
+      },
+    };
+    this._holds.push({
+      method,
+      path,
+      wrap: (res: ServerResponse) => {
+        state.arrived = true;
+        const later = (name: 'writeHead' | 'write' | 'end') => {
+          const original = (res[name] as (...args: unknown[]) => unknown).bind(res);
+          return (...args: unknown[]) => {
+            if (state.released) return original(...args);
+            pending.push(() => void original(...args));
+            return name === 'write' ? true : res;
+          };
+        };
+        res.writeHead = later('writeHead') as typeof res.writeHead;
+        res.write = later('write') as typeof res.write;
+        res.end = later('end') as typeof res.end;
+      },
+    });
+    return handle;
+  }
+
   /** Removes every interceptor: the stand-in answers everything again. */
   clear(): void {
     this._interceptors.length = 0;
+    this._holds.length = 0;
   }
 
   private _intercept(req: IncomingMessage, res: ServerResponse): boolean {
     const path = (req.url ?? '').split('?')[0] ?? '';
+    const held = this._holds.findIndex((one) => one.method === req.method && pathMatches(one.path, path));
+    if (held >= 0) {
+      this._holds.splice(held, 1)[0]!.wrap(res);
+      return false;
+    }
     const found = this._interceptors.find((one) => one.left > 0 && one.method === req.method && pathMatches(one.path, path));
     if (!found) return false;
     found.left -= 1;

@@ -12,6 +12,7 @@ function statsKey(cardId: number, days: number): string {
 /** A card's statistics over 7 or 30 days; kept per card and window, and served from there when the line is down. */
 export async function cardStats(api: BrivelApi, cardId: number, days: number): Promise<CardStats> {
   const key = statsKey(cardId, days);
+  const generation = api._generation;
   let reply: AxiosResponse;
   try {
     reply = await api.client.get(`/api/cards/${cardId}/stats`, { params: { days } });
@@ -24,6 +25,8 @@ export async function cardStats(api: BrivelApi, cardId: number, days: number): P
   }
   const json = structuredClone(replyObject(reply.data, 'the statistics'));
   const stats = CardStats.fromJson(json);
+  // Signed out while asking: shown to the caller, kept for no one.
+  if (generation !== api._generation) return stats;
   api._stats.set(key, json);
   void api._store.write('stats', Object.fromEntries(api._stats));
   return stats;
