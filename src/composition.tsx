@@ -25,6 +25,7 @@ import { SyncService } from './core/sync_service';
 import { WhatsNew } from './core/whats_new';
 import { TapHistory } from './core/tap_history';
 import { createChannels } from './platform/channels';
+import { installDevLinkHook } from './platform/channels/dev_links';
 import type { Clock } from './platform/clock/definitions';
 import { createFileSystem } from './platform/files';
 import { createHapticFeedback } from './platform/haptics';
@@ -61,6 +62,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   const files = createFileSystem();
   // In a browser the web view's session cookie comes from the stand-in (see withWebViewSession).
   const channels = withWebViewSession(createChannels());
+  installDevLinkHook(channels);
   const lifecycle = createLifecycle();
 
   OfflineStore.instance = new OfflineStore(files);
