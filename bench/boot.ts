@@ -1,9 +1,12 @@
 // Start-up cost of the app against a bare React page built the same way,
 // both in Chromium with the CPU slowed down four times (a mid-range phone):
-// the time to the first paint (for the app: its boot frame) and the time to
-// the root component being mounted (for the app: the root app after the
-// boot's three steps). Prints the medians and their ratios.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+// the time to the first paint (for the app: its boot frame), the time to the
+// root component being mounted (for the app: the root app after the boot's
+// three steps) and, for the app, the time to its first screen (the splash)
+// against the bare page's first paint. Prints the medians and their ratios,
+// and the script the app loaded before its first screen (gzip).
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
@@ -16,6 +19,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const cpuSlowdown = 4;
 const appMountedMark = 'brivel:app-mounted';
 const bareMountedMark = 'bench:bare-mounted';
+const firstScreenMark = 'brivel:first-screen-mounted';
 
 const bareIndex = `<!doctype html>
 <html lang="fr">
@@ -65,24 +69,37 @@ async function buildBoth(): Promise<{ app: string; bare: string }> {
 interface Sample {
   paint: number;
   mounted: number;
+  /** The first screen mounted (the app only). */
+  screen: number;
+  /** The scripts that had arrived when the first screen mounted (the app only). */
+  scripts: string[];
 }
 
-async function measure(browser: Browser, url: string, mountedMark: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, mountedMark: string, screenMark?: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, screenMark ?? mountedMark, { timeout: 30_000 });
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mountedMark, { timeout: 30_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
     // No helper functions inside: the page gets this function's text as it stands.
     return await page.evaluate(
-      (name) => ({
-        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        mounted: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-      }),
-      mountedMark,
+      ([name, screen]) => {
+        const at = screen ? (performance.getEntriesByName(screen)[0]?.startTime ?? Number.NaN) : Number.NaN;
+        return {
+          paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+          mounted: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+          screen: at,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.js(\?|$)/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd <= at)
+            .map((entry) => new URL(entry.name).pathname),
+        };
+      },
+      [mountedMark, screenMark ?? ''] as const,
     );
   } finally {
     await context.close();
@@ -107,10 +124,10 @@ async function main(): Promise<void> {
   const bare: Sample[] = [];
   try {
     // One warm-up of each, then the two pages in turn so drift hits both alike.
-    await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark);
+    await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark, firstScreenMark);
     await measure(browser, `${bareServer.websiteOrigin}/`, bareMountedMark);
     for (let i = 0; i < runs; i += 1) {
-      app.push(await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark));
+      app.push(await measure(browser, `${appServer.websiteOrigin}/`, appMountedMark, firstScreenMark));
       bare.push(await measure(browser, `${bareServer.websiteOrigin}/`, bareMountedMark));
     }
   } finally {
@@ -123,15 +140,24 @@ async function main(): Promise<void> {
     const b = median(bare.map((s) => s[key]));
     return { key, app: a, bare: b, ratio: a / b };
   });
-  const label = { paint: 'boot frame first paint', mounted: 'root app mounted' };
+  const screen = median(app.map((s) => s.screen));
+  const barePaint = median(bare.map((s) => s.paint));
+  rows.push({ key: 'screen' as 'paint', app: screen, bare: barePaint, ratio: screen / barePaint });
+  const label: Record<string, string> = { paint: 'boot frame first paint', mounted: 'root app mounted', screen: 'first screen mounted' };
   console.log(`boot (Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} fresh starts)`);
   for (const row of rows) {
+    const against = row.key === ('screen' as string) ? 'bare paint' : 'bare React';
     console.log(
-      `  ${label[row.key].padEnd(24)} app ${row.app.toFixed(0).padStart(5)} ms   bare React ${row.bare.toFixed(0).padStart(5)} ms   ratio ${row.ratio.toFixed(2)}`,
+      `  ${label[row.key]!.padEnd(24)} app ${row.app.toFixed(0).padStart(5)} ms   ${against} ${row.bare.toFixed(0).padStart(5)} ms   ratio ${row.ratio.toFixed(2)}`,
     );
   }
+  // The scripts of the last run, each counted once, as gzip would send them.
+  const scripts = [...new Set(app.at(-1)?.scripts ?? [])];
+  const gzipBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(dists.app, path))).length, 0);
+  console.log(`  script before the first screen: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files (goal ≤ 200 KB)`);
+  for (const path of scripts) console.log(`    ${path.padEnd(48)} ${(gzipSync(readFileSync(join(dists.app, path))).length / 1024).toFixed(1).padStart(7)} KB`);
   mkdirSync(join(root, 'test-results'), { recursive: true });
-  writeFileSync(join(root, 'test-results', 'bench-boot.json'), JSON.stringify({ runs, cpuSlowdown, rows, app, bare }, null, 2));
+  writeFileSync(join(root, 'test-results', 'bench-boot.json'), JSON.stringify({ runs, cpuSlowdown, rows, gzipBytes, scripts, app, bare }, null, 2));
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppSettings } from './core/settings';
+import { bootMarks, perfMark } from './core/perf_marks';
 import { hapticsSwitch } from './core/process_values';
 import { brivelPushBackground } from './core/push_service';
 import type { Clock, TimerHandle } from './platform/clock/definitions';
@@ -14,8 +15,7 @@ export const imageCacheLimits = { maximumSizeBytes: 83_886_080, maximumSize: 250
 
 export const stepLimitsMs = { firebase: 8_000, api: 8_000, settings: 5_000 } as const;
 
-/** Performance marks a measurement can read: the boot frame drawn, the root app mounted. */
-export const bootMarks = { frame: 'brivel:boot-frame-painted', app: 'brivel:app-mounted' } as const;
+export { bootMarks } from './core/perf_marks';
 
 /** What the boot needs before the boot frame is up: small, so the frame does not wait for the app's code. */
 export interface BootDeps {
@@ -74,13 +74,6 @@ export async function step(clock: Clock, limitMs: number, work: () => Promise<un
 
 function ignore(): void {}
 
-function mark(name: string): void {
-  try {
-    performance.mark(name);
-  } catch {
-    // Marks are for measuring only.
-  }
-}
 
 /** The start-up sequence, in its fixed order; the app always reaches its first screen. */
 export async function boot(deps: BootDeps): Promise<void> {
@@ -91,7 +84,7 @@ export async function boot(deps: BootDeps): Promise<void> {
   // Before the first frame, so a message that arrives meanwhile has its handler.
   deps.push.setBackgroundHandler(brivelPushBackground);
   deps.show(<BootFrame />);
-  afterFrame(() => mark(bootMarks.frame));
+  afterFrame(() => perfMark(bootMarks.frame));
   const parts = await deps.loadApp();
 
   const settings = parts.createSettings();

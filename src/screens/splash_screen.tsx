@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { bootMarks, perfMark } from '../core/perf_marks';
 import type { AuthState } from '../state/auth_state';
 import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navigator';
 import type { PageTransitionProps } from '../toolkit/page_transition';
@@ -92,6 +93,7 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
   }, []);
 
   const mark = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => perfMark(bootMarks.screen), []);
   useLayoutEffect(() => {
     // The intro always runs: opacity 0 → 1 and scale 92 % → 100 % on easeOutCubic.
     const animation = mark.current?.animate?.(

@@ -1,0 +1,18 @@
+/**
+ * Performance marks a measurement can read: the boot frame drawn, the root
+ * app mounted, the first screen (the splash) mounted.
+ */
+export const bootMarks = {
+  frame: 'brivel:boot-frame-painted',
+  app: 'brivel:app-mounted',
+  screen: 'brivel:first-screen-mounted',
+} as const;
+
+/** Sets a performance mark; marks are for measuring only, so a failure changes nothing. */
+export function perfMark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // Marks are for measuring only.
+  }
+}
