@@ -75,8 +75,11 @@ function RefusedDialog(props: { write: PendingWrite; close: (answer?: Answer) =>
       title={tx(settings, 'Not saved on the website')}
       content={
         <div data-refused-write={write.id} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <span style={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{write.label}</span>
-          <span data-refused-message="" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <span dir="auto" style={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {write.label}
+          </span>
+          {/* The server's sentence may be in another script than the screen's language. */}
+          <span dir="auto" data-refused-message="" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
             {tx(settings, write.refusedMessage ?? '')}
           </span>
           {keys.length > 0 ? <span>{tx(settings, 'Fix it here and send it again, or let it go.')}</span> : null}
