@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
@@ -87,6 +88,20 @@ test('opens a demo card by its public address with its name and sections', async
   await expect(view.locator('[data-header]')).toHaveAttribute('data-header', 'collapsed');
   await page.screenshot({ path: testInfo.outputPath('public_card_scrolled.png') });
   expect(errors).toEqual([]);
+});
+
+test('"Save" on a visitor’s view of a card downloads its contact file', async ({ page }) => {
+  await openCard(page, '/nadia-benali');
+  const view = page.locator('[data-dev-layer="public-card"] [data-screen="public-card"]');
+  await expect(view.locator('[data-header-name]')).toHaveText('Nadia Benali');
+  const download = page.waitForEvent('download');
+  await view.locator('[data-actions] button', { hasText: 'Save' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Nadia-Benali.vcf');
+  const text = readFileSync((await file.path())!, 'utf8');
+  expect(text).toMatch(/^BEGIN:VCARD\r\n/);
+  expect(text).toContain('FN:Nadia Benali');
+  await expect(page.getByText('Saved · Downloads/Nadia-Benali.vcf')).toBeVisible();
 });
 
 test('a menu card opens on its menu; an unknown address says the card is not available', async ({ page }, testInfo) => {

@@ -8,6 +8,7 @@ import { appRoutes } from '../src/app/routes';
 import { BrivelApi } from '../src/core/api/brivel_api';
 import { OfflineStore } from '../src/core/offline_store';
 import { AppSettings, SettingsScope } from '../src/core/settings';
+import { Downloader } from '../src/core/file_saving';
 import { BrowserChannels } from '../src/platform/channels/browser';
 import { SystemClock } from '../src/platform/clock/system';
 import { CapacitorFileSystem } from '../src/platform/files/capacitor';
@@ -43,6 +44,8 @@ window.__brivelPublicCard = {
     });
     await api.init();
     BrivelApi.instance = api;
+    // As the app's start-up does: files the view saves become browser downloads.
+    Downloader.instance = new Downloader(new BrowserChannels(), async () => true);
     const settings = new AppSettings();
     await settings.setLang('en');
     // A visitor's phone: no account, so no address changes to follow.
