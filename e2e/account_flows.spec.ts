@@ -47,19 +47,20 @@ test('a forgotten password is reset with the code from the development mailbox, 
   expect((await page.request.post('/signup', { form: { first_name: 'Omar', last_name: 'Said', email, password: 'the old password' }, maxRedirects: 0 })).status()).toBe(303);
   await openSignIn(page);
   await page.locator('[data-screen="login"]').getByRole('button', { name: 'Forgot password?' }).click();
-  await page.getByLabel('Email').last().fill(email);
-  await page.getByRole('button', { name: 'Send the code' }).click();
-  await expect(page.getByText('Code sent. Check your inbox and spam folder.')).toBeVisible({ timeout: 12_000 });
+  const reset = page.locator('[data-screen="forgot-password"]');
+  await reset.getByLabel('Email').fill(email);
+  await reset.getByRole('button', { name: 'Send the code' }).click();
+  await expect(reset.getByText('Code sent. Check your inbox and spam folder.')).toBeVisible({ timeout: 12_000 });
 
   const token = (await page.locator('meta[name="brivel-dev-token"]').getAttribute('content')) ?? '';
   const mailbox = await page.request.get(`/__dev/mailbox?to=${encodeURIComponent(email)}`, { headers: { 'x-brivel-dev-token': token, origin: new URL(page.url()).origin } });
   const code = ((await mailbox.json()) as { messages: { code: string }[] }).messages[0]?.code ?? '';
   expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('6-digit code').fill(code);
-  await page.getByRole('button', { name: 'Verify the code' }).click();
-  await page.getByLabel('New password (8+ characters)').fill('the new password');
-  await page.getByLabel('Confirm password').fill('the new password');
-  await page.getByRole('button', { name: 'Save new password' }).click();
+  await reset.getByLabel('6-digit code').fill(code);
+  await reset.getByRole('button', { name: 'Verify the code' }).click();
+  await reset.getByLabel('New password (8+ characters)').fill('the new password');
+  await reset.getByLabel('Confirm password').fill('the new password');
+  await reset.getByRole('button', { name: 'Save new password' }).click();
   await expect(page.getByText('Password updated — sign in with your new password.')).toBeVisible({ timeout: 12_000 });
 
   const login = page.locator('[data-screen="login"]');
