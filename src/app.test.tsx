@@ -26,7 +26,7 @@ function authWith(api: Partial<AuthApi> = {}): AuthState {
   );
 }
 
-function mountApp(options: { textSize?: string; lang?: string } = {}) {
+function mountApp(options: { textSize?: string; lang?: string; prefetch?: () => () => void } = {}) {
   const settings = new AppSettings(new MemoryFileSystem());
   if (options.textSize) settings.textSize = options.textSize as AppSettings['textSize'];
   if (options.lang) settings.lang = options.lang as AppSettings['lang'];
@@ -35,7 +35,7 @@ function mountApp(options: { textSize?: string; lang?: string } = {}) {
   const navKey = createNavigatorKey();
   const view = render(
     <SettingsScope settings={settings}>
-      <BrivelApp auth={auth} api={api} navKey={navKey} transition={Instant} />
+      <BrivelApp auth={auth} api={api} navKey={navKey} transition={Instant} {...(options.prefetch ? { prefetch: options.prefetch } : {})} />
     </SettingsScope>,
   );
   return { settings, auth, api, navKey, view, nav: () => navKey.current! };
@@ -77,6 +77,21 @@ describe('BrivelApp', () => {
     const root = view.container.querySelector('[data-app-root]')!;
     expect([root.getAttribute('lang'), root.getAttribute('dir')]).toEqual(['ar', 'rtl']);
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+  });
+
+  it('starts loading the screens once the splash is up, once, and stops what is left when it goes', async () => {
+    const log: string[] = [];
+    const { view, settings } = mountApp({
+      prefetch: () => {
+        log.push(`prefetch with ${document.querySelectorAll('[data-screen="splash"]').length} splash`);
+        return () => log.push('cancel');
+      },
+    });
+    // A change of the settings draws the whole app again, not the prefetch.
+    await act(async () => settings.setLang('en'));
+    expect(log).toEqual(['prefetch with 1 splash']);
+    view.unmount();
+    expect(log).toEqual(['prefetch with 1 splash', 'cancel']);
   });
 
   it('starts on the splash screen at "/"', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appRoutes } from './app/routes';
 import { bootMarks } from './boot';
 import { Diagnostics } from './core/diagnostics';
@@ -151,6 +151,8 @@ export interface BrivelAppProps {
   systemBack?: SystemBack;
   /** The link router: started with the root navigator, told when the splash has routed. */
   linkRouter?: { start(navKey: NavigatorKey): void; markReady(): void };
+  /** Starts loading the screens' code once the first screen is up; gives a cancel. */
+  prefetch?: () => () => void;
   navKey?: NavigatorKey;
   transition?: PageTransition;
   overlays?: Overlays;
@@ -186,6 +188,9 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
       // Marks are for measuring only.
     }
   }, []);
+
+  const prefetch = props.prefetch;
+  useEffect(() => prefetch?.(), [prefetch]);
 
   const lang = settings.lang;
   const dir = lang === 'ar' ? 'rtl' : 'ltr';

@@ -1,4 +1,5 @@
 import { BrivelApp } from './app';
+import { prefetchScreens } from './app/routes';
 import { AppServicesScope, type AppServices } from './app/services';
 import type { AppParts } from './boot';
 import { BrivelApi } from './core/api/brivel_api';
@@ -30,8 +31,7 @@ import type { Clock } from './platform/clock/definitions';
 import { createFileSystem } from './platform/files';
 import { createHapticFeedback } from './platform/haptics';
 import { createImageCompressor } from './platform/image_compress';
-import { logoCutout } from './core/logo_cutout';
-import { createLogoWorkerRunner } from './core/logo_cutout_client';
+import { createLogoWorkerRunner, logoCutout } from './core/logo_cutout_client';
 import { createRawTransport } from './platform/http';
 import { createLifecycle } from './platform/lifecycle';
 import type { PushMessaging } from './platform/push/definitions';
@@ -158,7 +158,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     app: (settings, auth) => (
       <AppServicesScope services={services}>
         <SettingsScope settings={settings}>
-          <BrivelApp auth={auth} api={api} systemBack={lifecycle} linkRouter={LinkRouter.instance} />
+          <BrivelApp auth={auth} api={api} systemBack={lifecycle} linkRouter={LinkRouter.instance} prefetch={prefetchScreens} />
         </SettingsScope>
       </AppServicesScope>
     ),

@@ -62,6 +62,7 @@ declare module '../toolkit/navigator' {
 }
 
 const loaders: (() => Promise<unknown>)[] = [];
+const loaderOf = new WeakMap<NamedRoute, () => Promise<unknown>>();
 
 /**
  * A route whose screen is imported when the route is first built: the
@@ -78,7 +79,7 @@ function screen<P extends object>(kind: string, load: () => Promise<ComponentTyp
     const Component = loaded ?? use(start());
     return <Component {...props} />;
   }
-  return {
+  const route: NamedRoute = {
     kind,
     ...options,
     builder: (args: P): ReactNode => (
@@ -87,6 +88,34 @@ function screen<P extends object>(kind: string, load: () => Promise<ComponentTyp
       </Suspense>
     ),
   };
+  loaderOf.set(route, start);
+  return route;
+}
+
+/** Imports the screens of these routes, so each draws at once when first built. */
+export async function preloadRoute(...routes: NamedRoute[]): Promise<void> {
+  await Promise.all(routes.map((route) => loaderOf.get(route)?.()));
+}
+
+/** Runs `work` when the page has nothing else to do (at the latest after `limitMs`); gives a cancel. */
+export function whenIdle(work: () => void, limitMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: limitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The prefetch of the app's screens once the first screen is up: the pages
+ * the splash leads to (sign-in, the home shell and its first tab) at once,
+ * while the splash shows; every other screen when the app is idle. Gives a
+ * cancel of what has not started yet.
+ */
+export function prefetchScreens(): () => void {
+  void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
+  return whenIdle(() => void preloadRoutes().catch(() => undefined));
 }
 
 /** Imports every screen of the table, so each draws at once when first built. */

@@ -6,6 +6,7 @@
 import { decode as decodePng, encode as encodePng, convertIndexedToRgb } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { readImageHeader } from '../lib/image_header';
+import { logoCutout } from './logo_cutout_client';
 
 /** The longer side the work is done at; larger pictures are shrunk first. */
 const workSide = 640;
@@ -22,12 +23,6 @@ export interface Pixels {
 function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
-
-/** Works the cut-out out of the main thread: the bytes in, the PNG bytes or none out. */
-export type LogoCutRunner = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
-
-/** Where the cut-out runs; none (tests, a web view without workers) runs it here. */
-export const logoCutout: { runner: LogoCutRunner | undefined } = { runner: undefined };
 
 /**
  * The PNG bytes of the logo with its plain background cut away, or

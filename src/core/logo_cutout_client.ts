@@ -1,5 +1,14 @@
 import type { LogoCutRequest } from './logo_cutout_worker';
-import type { LogoCutRunner } from './logo_cutout';
+
+/** Works the cut-out out of the main thread: the bytes in, the PNG bytes or none out. */
+export type LogoCutRunner = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+
+/**
+ * Where the cut-out runs; none (tests, a web view without workers) runs it
+ * on this thread. Kept apart from the cut-out itself, whose picture codecs
+ * only the card editor loads.
+ */
+export const logoCutout: { runner: LogoCutRunner | undefined } = { runner: undefined };
 
 /**
  * Runs each cut-out in a worker of its own, ended once it answered, so the

@@ -9,7 +9,6 @@ type WidgetsChannelName = typeof channelNames.widgets;
 type WidgetsMethod = ChannelMethodName<WidgetsChannelName>;
 import { joinPath, type FileSystem } from '../platform/files/definitions';
 import type { RawTransport } from '../platform/http/definitions';
-import { renderQrPng } from './qr_png';
 
 /** The card lists the service falls back on; `BrivelApi` has both. */
 export interface WidgetCardsSource {
@@ -104,12 +103,13 @@ export class HomeWidgetService {
     return HomeWidgetService.instance.updateDeck(cards);
   }
 
-  static readonly renderQrPng = renderQrPng;
+  /** The QR picture of a widget; its encoder and painter are loaded when the first one is drawn. */
+  static readonly renderQrPng: QrPngRenderer = async (data, options) => (await import('./qr_png')).renderQrPng(data, options);
 
   private readonly _render: QrPngRenderer;
 
   constructor(private readonly _deps: HomeWidgetDeps) {
-    this._render = _deps.renderQrPng ?? renderQrPng;
+    this._render = _deps.renderQrPng ?? HomeWidgetService.renderQrPng;
   }
 
   /** A call on the widgets channel; a missing handler or a platform error gives `undefined`. */
