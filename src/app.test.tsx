@@ -2,12 +2,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrivelApp, handoffHandler, sessionLostHandler, type RootApi } from './app';
+import { BrivelApp, handoffHandler, overlaysFirst, sessionLostHandler, type RootApi } from './app';
 import { AppSettings, SettingsScope } from './core/settings';
 import { textScaleVariable } from './core/theme/text_styles';
 import { BrivelUser } from './models/brivel_user';
+import { FakeClock } from './platform/clock/fake';
 import { MemoryFileSystem } from './platform/files/memory';
+import { FakeLifecycle } from './platform/lifecycle/fake';
 import { AuthState, type AuthApi } from './state/auth_state';
+import { Overlays } from './toolkit/overlays';
 import { createNavigatorKey, NavigatorController, PageRoute, type NavigatorKey } from './toolkit/navigator';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
@@ -215,5 +218,25 @@ describe('sessionLostHandler', () => {
     auth.adopt(user);
     sessionLostHandler(auth, createNavigatorKey())();
     expect(auth.user).toBeUndefined();
+  });
+});
+
+describe('overlaysFirst', () => {
+  it('takes the back press while a dialog or sheet is open, closing the top one before any page', async () => {
+    const lifecycle = new FakeLifecycle();
+    const overlays = new Overlays(new FakeClock());
+    const back = overlaysFirst(lifecycle, overlays);
+    const pages: string[] = [];
+    back.onBackButton(() => pages.push('page back'));
+    back.setCanGoBack(false);
+    expect(lifecycle.canGoBack).toBe(false);
+    const closed = overlays.showBottomSheet(() => null);
+    expect(lifecycle.canGoBack).toBe(true);
+    lifecycle.pressBack();
+    await expect(closed).resolves.toBeUndefined();
+    expect(pages).toEqual([]);
+    expect(lifecycle.canGoBack).toBe(false);
+    lifecycle.pressBack();
+    expect(pages).toEqual(['page back']);
   });
 });

@@ -135,11 +135,20 @@ function themeModeOf(theme: string): ThemeMode {
   return theme === 'light' || theme === 'dark' ? theme : 'system';
 }
 
-/** Lets an open dialog or sheet take the back button before the pages do. */
-function overlaysFirst(back: SystemBack, overlays: Overlays): SystemBack {
+/**
+ * Lets an open dialog or sheet take the back button before the pages do;
+ * while one is open the back press is the app's even with no page to pop.
+ */
+export function overlaysFirst(back: SystemBack, overlays: Overlays): SystemBack {
+  let pagesWantBack = false;
+  const update = (): void => back.setCanGoBack(pagesWantBack || overlays.routes.some((route) => !route.closing));
+  overlays.addListener(update);
   return {
     onBackButton: (listener) => back.onBackButton(() => (overlays.popTop() ? undefined : listener())),
-    setCanGoBack: (can) => back.setCanGoBack(can),
+    setCanGoBack: (can) => {
+      pagesWantBack = can;
+      update();
+    },
     exitApp: () => back.exitApp(),
   };
 }

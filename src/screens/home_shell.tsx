@@ -273,7 +273,8 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
       case ShellBackAction.leaveApp:
         navigator.exitApp();
     }
-  });
+    // On the cards tab with the drawer shut, the back press leaves the app: the platform may take it itself.
+  }, drawerOpen || tab !== 0);
 
   const build = (index: number): ReactNode => {
     switch (index) {

@@ -162,6 +162,30 @@ describe('Navigator', () => {
     expect(refused).toBe(refusals);
   });
 
+  it('on the first route the back press is the app\'s only while a blocker there takes it, as an open drawer does', () => {
+    const key = createNavigatorKey();
+    const lifecycle = new FakeLifecycle();
+    let open!: (value: boolean) => void;
+    const closed: string[] = [];
+    function Shell(): ReactNode {
+      const [drawer, setDrawer] = useState(false);
+      open = setDrawer;
+      useBlockPop(() => {
+        closed.push('drawer');
+        setDrawer(false);
+      }, drawer);
+      return <p>shell</p>;
+    }
+    render(<Navigator navKey={key} routes={{ '/': { kind: 'Shell', builder: () => <Shell /> } }} systemBack={lifecycle} />);
+    expect(lifecycle.canGoBack).toBe(false);
+    act(() => open(true));
+    expect(lifecycle.canGoBack).toBe(true);
+    act(() => lifecycle.pressBack());
+    expect(closed).toEqual(['drawer']);
+    expect(lifecycle.canGoBack).toBe(false);
+    expect(lifecycle.exits).toBe(0);
+  });
+
   it('tells the page transition each phase and unmounts a popped route only when its exit ends', () => {
     const phases: string[] = [];
     let finish: Record<string, (() => void) | undefined> = {};

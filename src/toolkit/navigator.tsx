@@ -52,6 +52,8 @@ export class PageRoute<T = unknown> implements RouteInfo {
   readonly entered: Promise<void>;
   /** Callbacks of components that refuse a back request on this route. */
   readonly _popBlockers = new Set<() => void>();
+  /** The blockers that want the back press to reach the app now (the others leave it to the platform). */
+  readonly _backTakers = new Set<() => void>();
   private _resolve!: (result: T | undefined) => void;
   private _enteredResolve!: () => void;
   private _completed = false;
@@ -145,6 +147,16 @@ export class NavigatorController extends ChangeNotifier {
 
   canPop(): boolean {
     return this._live().length > 1;
+  }
+
+  /** Whether a back press is the app's to take: a route to pop, or a shown route that refuses pops for now. */
+  wantsBack(): boolean {
+    return this.canPop() || (this._liveTop()?.route._backTakers.size ?? 0) > 0;
+  }
+
+  /** A route's pop refusals changed: the system back is the app's, or the platform's, accordingly. */
+  _blockersChanged(): void {
+    this._systemBack?.setCanGoBack(this.wantsBack());
   }
 
   routeNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): PageRoute<T> {
@@ -327,7 +339,7 @@ export class NavigatorController extends ChangeNotifier {
   _mounted(): void {
     const first = this._live()[0];
     if (first) this._tell((o) => o.didPush(first.route, undefined));
-    this._systemBack?.setCanGoBack(this.canPop());
+    this._systemBack?.setCanGoBack(this.wantsBack());
   }
 
   private _live(): Entry[] {
@@ -343,7 +355,7 @@ export class NavigatorController extends ChangeNotifier {
   }
 
   private _changed(): void {
-    this._systemBack?.setCanGoBack(this.canPop());
+    this._systemBack?.setCanGoBack(this.wantsBack());
     this.notifyListeners();
   }
 
@@ -391,20 +403,33 @@ export function useRouteEntered(): Promise<void> {
 
 /**
  * Refuses back requests on the calling component's route while it is shown;
- * `onBlocked` runs for each refused request.
+ * `onBlocked` runs for each refused request. While `takesBack` holds, the
+ * system back press (the browser's back button too) comes to the app even
+ * with no route to pop; otherwise, at the first route, a browser may use it
+ * to leave the page.
  */
-export function useBlockPop(onBlocked: () => void): void {
+export function useBlockPop(onBlocked: () => void, takesBack = true): void {
   const route = useContext(RouteContext)?.route;
+  const navigator = useContext(NavigatorContext);
   const callback = useRef(onBlocked);
   callback.current = onBlocked;
+  const blocker = useRef((): void => callback.current()).current;
   useEffect(() => {
     if (!route) return undefined;
-    const blocker = (): void => callback.current();
     route._popBlockers.add(blocker);
     return () => {
       route._popBlockers.delete(blocker);
     };
-  }, [route]);
+  }, [route, blocker]);
+  useEffect(() => {
+    if (!route || !takesBack) return undefined;
+    route._backTakers.add(blocker);
+    navigator?._blockersChanged();
+    return () => {
+      route._backTakers.delete(blocker);
+      navigator?._blockersChanged();
+    };
+  }, [route, navigator, blocker, takesBack]);
 }
 
 /** Without a design-system transition: drawn as is, each run ending after the route's duration. */
