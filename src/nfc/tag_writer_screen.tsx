@@ -179,7 +179,7 @@ function OrderCard(props: { order: TagOrder }): ReactNode {
         <PaperIcon icon={NfcOutlined} size={16} color={paper.accent} />
         <span
           data-part="link"
-          style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.accent }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+          style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.accent }), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
         >
           {order.link}
         </span>

@@ -113,7 +113,7 @@ function StatsContent(props: { card: StatsCard; stats: CardStats; days: number; 
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
           <span
             data-stats="title"
-            style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(paperDisplayStyle(paper.ink, 26)) }}
+            style={{ flex: 1, minWidth: 0, overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(paperDisplayStyle(paper.ink, 26)) }}
           >
             {card.name === '' ? tx(settings, 'Your card') : card.name}
           </span>
@@ -276,7 +276,7 @@ function KpiCell(props: { kpi: Kpi; stats: CardStats }): ReactNode {
         >
           <PaperIcon icon={kpi.icon} size={12} color={paper.ink} />
         </span>
-        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 10, fontWeight: 600, color: paper.inkMuted }) }}>
+        <span style={{ minWidth: 0, overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 10, fontWeight: 600, color: paper.inkMuted }) }}>
           {tx(settings, kpi.label)}
         </span>
       </div>

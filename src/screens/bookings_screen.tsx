@@ -204,7 +204,8 @@ export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initi
             background: index === tab ? cssColor(paper.ink) : 'transparent',
             transition: 'background-color 160ms linear, color 160ms linear',
             whiteSpace: 'nowrap',
-            overflow: 'hidden',
+            overflowX: 'clip',
+            overflowY: 'visible',
             textOverflow: 'ellipsis',
             ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 15, fontWeight: 800, color: index === tab ? white : paper.ink }),
           }}

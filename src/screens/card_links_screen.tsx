@@ -266,15 +266,15 @@ function LinkRow(props: { link: CardLink; onOpen: () => void; onRemove: () => vo
         {link.imageUrl.trim() !== '' ? <NetPhoto url={link.imageUrl} width={52} height={52} fallback={plate} /> : plate}
       </span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div data-row-part="label" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: paper.ink }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-row-part="label" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: paper.ink }), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {link.label}
         </div>
         {description !== '' ? (
-          <div data-row-part="description" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.inkSoft }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div data-row-part="description" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.inkSoft }), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {description}
           </div>
         ) : null}
-        <div data-row-part="url" style={{ ...textStyleCss(paperMonoStyle(paper.inkMuted, 11)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-row-part="url" style={{ ...textStyleCss(paperMonoStyle(paper.inkMuted, 11)), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           <Ltr>{link.url.trim() !== '' ? link.url : 'No address yet'}</Ltr>
         </div>
       </div>

@@ -423,7 +423,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
       }}
     >
       <_GoogleG />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t('Continue with Google')}</span>
+      <span style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{t('Continue with Google')}</span>
     </button>
   );
 

@@ -285,7 +285,8 @@ function MenuRow(props: { item: MenuItem; onOpen: () => void; onToggle: () => vo
             style={{
               ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: item.soldOut ? paper.inkMuted : paper.ink }),
               textDecoration: item.soldOut ? 'line-through' : 'none',
-              overflow: 'hidden',
+              overflowX: 'clip',
+              overflowY: 'visible',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
             }}

@@ -46,7 +46,7 @@ export async function orderOnWeb(launcher: UrlLauncher): Promise<void> {
   }
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+const oneLine = { overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 /** The fourth tab: the one smart card at its one price, and the free digital card. */
 export function PricingTab(props: { onMenu: () => void; launcher: UrlLauncher }): ReactNode {
@@ -93,7 +93,7 @@ export function PricingTab(props: { onMenu: () => void; launcher: UrlLauncher })
         <span style={{ flex: 1, ...oneLine, ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 17, fontWeight: 700, color: paper.ink }) }}>
           {t('Smart card')}
         </span>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 4, flex: 'none' }}>
+        <span dir="ltr" style={{ display: 'flex', alignItems: 'baseline', gap: 4, flex: 'none' }}>
           <span style={textStyleCss({ ...paperDisplayStyle(paper.ink, 40, { height: 1 }), fontWeight: 800 })}>35</span>
           <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 12, fontWeight: 600, color: paper.inkSoft })}>TND</span>
         </span>
@@ -136,7 +136,9 @@ export function PricingTab(props: { onMenu: () => void; launcher: UrlLauncher })
     >
       <PaperLogoMark size={24} />
       <FitText text={t('Digital card — Free (0 TND)')} css={{ flex: 1 }} style={{ fontFamily: 'Inter', fontSize: 13, fontWeight: 600, color: paper.ink }} />
-      <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 13, fontWeight: 800, color: 0xff7bb800 })}>0 TND</span>
+      <span dir="ltr" style={{ flex: 'none', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 13, fontWeight: 800, color: 0xff7bb800 }) }}>
+        0 TND
+      </span>
     </div>
   );
 

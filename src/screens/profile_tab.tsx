@@ -269,10 +269,10 @@ export function ProfileTab(props: {
               </span>
             </button>
             <div style={{ minWidth: 0, flex: 1 }}>
-              <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 20, fontWeight: 700, color: paper.ink }) }}>
+              <div style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 20, fontWeight: 700, color: paper.ink }) }}>
                 {user ? user.displayName : tx(settings, 'Your account')}
               </div>
-              <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }) }}>
+              <div style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }) }}>
                 <Ltr>{user?.email ?? ''}</Ltr>
               </div>
             </div>
@@ -417,7 +417,7 @@ function LangChip(props: { choice: { code: string; flag: string; name: string };
       }}
     >
       <span aria-hidden="true">{choice.flag}</span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, fontWeight: 600, color: paper.ink }) }}>
+      <span style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, fontWeight: 600, color: paper.ink }) }}>
         {choice.name}
       </span>
     </button>

@@ -369,7 +369,7 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
                 />
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: paper.ink }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 700, color: paper.ink }), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                   {target.name !== '' ? target.name : Config.absolute(target.publicPath)}
                 </div>
                 <div style={{ ...small(paper.inkMuted), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

@@ -228,7 +228,8 @@ function OrderRow(props: { order: TagOrder; onTap: () => void; shipped: boolean 
             style={{
               flex: 1,
               minWidth: 0,
-              overflow: 'hidden',
+              overflowX: 'clip',
+              overflowY: 'visible',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
               textDecoration: shipped ? 'line-through' : 'none',
@@ -245,7 +246,7 @@ function OrderRow(props: { order: TagOrder; onTap: () => void; shipped: boolean 
         </div>
         <span
           data-part="url"
-          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(paperMonoStyle(shipped ? paper.inkMuted : paper.accent, 11)) }}
+          style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(paperMonoStyle(shipped ? paper.inkMuted : paper.accent, 11)) }}
         >
           {line}
         </span>

@@ -224,10 +224,10 @@ function TappedTile(props: { entry: TappedCard; when: string; onOpen: () => void
           <PaperIcon icon={CheckRounded} size={14} color={paperForegroundOn(paper.accent)} />
         </span>
         <div style={{ position: 'absolute', left: 12, right: 12, bottom: 12, color: cssColor(white) }}>
-          <div data-tile-part="label" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: white }) }}>
+          <div data-tile-part="label" style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: white }) }}>
             {entry.label}
           </div>
-          <div data-tile-part="when" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', opacity: 0.8, ...textStyleCss({ fontFamily: 'Inter', fontSize: 11, color: white }) }}>
+          <div data-tile-part="when" style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', opacity: 0.8, ...textStyleCss({ fontFamily: 'Inter', fontSize: 11, color: white }) }}>
             {props.when}
           </div>
         </div>

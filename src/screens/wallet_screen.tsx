@@ -363,7 +363,8 @@ function OtherRow(props: { card: CardInfo; busy: boolean; onAdd: (() => void) | 
           flex: 1,
           minWidth: 0,
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 800, color: paper.ink }),
         }}

@@ -323,7 +323,8 @@ function CardTile(props: { card: CardInfo; selected: boolean; onTap: () => void 
         style={{
           ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, fontWeight: 700, color: paper.ink }),
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           textAlign: 'center',
         }}
@@ -415,7 +416,8 @@ function WidgetPreview(props: { card: CardInfo; data: string }): ReactNode {
             style={{
               ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 9, fontWeight: 800, color: paper.ink }),
               whiteSpace: 'nowrap',
-              overflow: 'hidden',
+              overflowX: 'clip',
+              overflowY: 'visible',
               textOverflow: 'ellipsis',
               maxWidth: '100%',
             }}

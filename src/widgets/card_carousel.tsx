@@ -438,7 +438,7 @@ function ActionSheet(props: { card: CardInfo; close: (action?: CardAction) => vo
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 10px 12px 18px', borderBottom: `1px solid ${cssColor(hairline)}` }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={textStyleCss(paperMonoStyle(paper.inkMuted, 9, { letterSpacing: 1.2 }))}>{tr(settings, 'cardActions')}</div>
-          <div data-sheet-title style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleCss(paperDisplayStyle(paper.ink, 17)) }}>
+          <div data-sheet-title style={{ whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', ...textStyleCss(paperDisplayStyle(paper.ink, 17)) }}>
             {title}
           </div>
         </div>

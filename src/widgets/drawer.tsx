@@ -218,7 +218,8 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
           data-drawer="name"
           style={{
             maxWidth: '100%',
-            overflow: 'hidden',
+            overflowX: 'clip',
+            overflowY: 'visible',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 800, color: paper.ink }),
@@ -232,7 +233,8 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
             style={{
               marginTop: 3,
               maxWidth: '100%',
-              overflow: 'hidden',
+              overflowX: 'clip',
+              overflowY: 'visible',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
               ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }),

@@ -158,7 +158,7 @@ export function contactActionsFor(contact: string): ContactAction[] {
   return actions;
 }
 
-const small = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const small = { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** A round 38 px action with a tooltip; without an action it is drawn disabled. */
 export function RoundAction(props: { icon: IconSource; label: string; onTap?: (() => void) | undefined; primary?: boolean }): ReactNode {

@@ -493,7 +493,7 @@ export function BarRow(props: { bucket: StatBucket; total: number; icon: IconSou
       </span>
       <span style={{ width: 9 }} />
       <span
-        style={{ width: 96, flex: 'none', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: paper.inkSoft }) }}
+        style={{ width: 96, flex: 'none', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: paper.inkSoft }) }}
       >
         {props.bucket.label}
       </span>
@@ -556,7 +556,7 @@ export function DevicesCard(props: { devices: ReadonlyMap<string, number> }): Re
             <span style={{ width: 6 }} />
             <PaperIcon icon={deviceIcons[deviceKind(entry.name)]} size={13} color={paper.inkSoft} />
             <span style={{ width: 5 }} />
-            <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, color: paper.inkSoft }) }}>
+            <span style={{ flex: 1, minWidth: 0, overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, color: paper.inkSoft }) }}>
               {entry.name}
             </span>
             <span data-chart="share" style={textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, fontWeight: 700, color: paper.ink })}>

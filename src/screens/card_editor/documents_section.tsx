@@ -124,7 +124,7 @@ function DocTile(props: {
           <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 14, fontWeight: 700, color: paper.ink })}>{props.title}</span>
           <span
             data-editor-doc-name
-            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }) }}
+            style={{ whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: paper.inkMuted }) }}
           >
             {hasDoc ? props.fileName : tx(settings, 'No PDF yet')}
           </span>

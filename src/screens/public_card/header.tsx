@@ -108,7 +108,8 @@ export function _header(props: HeaderProps): ReactNode {
               style={{
                 ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, color: withOpacity(0xffffffff, 0.86) }),
                 whiteSpace: 'nowrap',
-                overflow: 'hidden',
+                overflowX: 'clip',
+                overflowY: 'visible',
                 textOverflow: 'ellipsis',
               }}
             >
@@ -153,7 +154,8 @@ export function HeaderBar(props: HeaderProps): ReactNode {
           minWidth: 0,
           ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 700, color: _ink }),
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           opacity: collapsed ? 1 : 0,
           transition: 'opacity 160ms',

@@ -56,7 +56,8 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
           ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, height: 1.2, color: _ink }),
           marginTop: 8,
           whiteSpace: 'nowrap',
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
         }}
       >

@@ -229,10 +229,10 @@ export function _wifiPlate(card: CardInfo, host: SectionHost): ReactNode {
     >
       <PaperIcon icon={WifiRounded} size={19} color={_accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, color: _ink }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, color: _ink }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
           {card.wifiSsid.trim()}
         </div>
-        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, letterSpacing: 0.4, color: _muted }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, letterSpacing: 0.4, color: _muted }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
           {password === '' ? tx(host.settings, 'Open network') : password}
         </div>
       </div>
@@ -253,7 +253,7 @@ export function _wifiSheet(card: CardInfo, host: SectionHost): void {
           <PaperIcon icon={WifiRounded} size={21} color={_accent} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...textStyleCss(paperDisplayStyle(_ink, 18)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ssid}</div>
+          <div style={{ ...textStyleCss(paperDisplayStyle(_ink, 18)), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>{ssid}</div>
           <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, letterSpacing: 0.6, color: _muted })}>{password === '' ? tx(settings, 'Open network') : password}</div>
         </div>
         {password !== '' ? (

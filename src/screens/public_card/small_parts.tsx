@@ -13,7 +13,7 @@ import { _accent, _ink, _line, _muted, _sheet, onAccentFixed } from './palette';
 // page's next redraw.
 
 const reset: CSSProperties = { margin: 0, padding: 0, border: 'none', background: 'transparent', font: 'inherit', color: 'inherit', textAlign: 'start', cursor: 'pointer' };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' };
 
 function tapped(onTap: () => void): () => void {
   return () => {

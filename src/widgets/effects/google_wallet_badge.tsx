@@ -63,7 +63,8 @@ export function GoogleWalletBadge(props: { label: string; onPressed?: () => void
         style={{
           ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 16.5, fontWeight: 700, letterSpacing: -0.2, color: white }),
           minWidth: 0,
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
         }}

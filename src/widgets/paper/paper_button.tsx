@@ -112,7 +112,8 @@ export function PaperButton(props: {
         style={{
           ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontWeight: 700, letterSpacing: -0.1, fontSize: compact ? 12.5 : 15 }),
           minWidth: 0,
-          overflow: 'hidden',
+          overflowX: 'clip',
+          overflowY: 'visible',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
           textAlign: 'center',

@@ -23,7 +23,7 @@ export interface PaperTopBarProps {
   framedLeading?: boolean;
 }
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+const ellipsis = { overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 /** The logo mark beside the product name, read out as one element. */
 function BrandLockup(props: { wordmarkSize: number; boxHeight?: number }): ReactNode {
