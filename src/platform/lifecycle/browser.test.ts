@@ -26,6 +26,25 @@ describe('BrowserLifecycle', () => {
     expect(presses).toBe(1);
   });
 
+  it('a withdrawal and a new wish in one go end with one entry, and the next back press is the app\'s', async () => {
+    const lifecycle = new BrowserLifecycle(window);
+    let presses = 0;
+    lifecycle.onBackButton(() => presses++);
+    lifecycle.setCanGoBack(true);
+    const start = history.length;
+    const withdrawn = popped();
+    // A sheet closes and a page is pushed at once, as "Edit" in the card's action sheet does.
+    lifecycle.setCanGoBack(false);
+    lifecycle.setCanGoBack(true);
+    await withdrawn;
+    expect(history.length).toBe(start);
+    expect(history.state).toEqual({ brivelBackGuard: true });
+    const back = popped();
+    history.back();
+    await back;
+    expect(presses).toBe(1);
+  });
+
   it('reports the page being hidden and shown again', () => {
     const lifecycle = new BrowserLifecycle(window);
     const states: string[] = [];

@@ -11,6 +11,9 @@ const guardState = { brivelBackGuard: true };
  */
 export class BrowserLifecycle implements AppLifecycle {
   private readonly _backListeners = new Set<() => void>();
+  /** Whether the app wants the next back press. */
+  private _wanted = false;
+  /** Whether our entry is on top of the history, as far as the page knows. */
   private _guarded = false;
   /** Popstates the app caused itself by withdrawing its entry; they are not back presses. */
   private _ownPops = 0;
@@ -34,20 +37,31 @@ export class BrowserLifecycle implements AppLifecycle {
   }
 
   setCanGoBack(can: boolean): void {
-    if (can === this._guarded) return;
-    const history = this._window.history;
-    if (can) {
-      history.pushState(guardState, '');
-      this._guarded = true;
-    } else {
-      this._guarded = false;
-      this._ownPops += 1;
-      history.back();
-    }
+    this._wanted = can;
+    this._listen();
+    this._sync();
   }
 
   exitApp(): void {
     // A page cannot close its window; the next browser back press leaves it.
+  }
+
+  /**
+   * Brings the history in line with what the app wants. A withdrawal goes
+   * back asynchronously, so nothing is pushed until its popstate came: an
+   * entry pushed meanwhile would be the one the withdrawal takes away.
+   */
+  private _sync(): void {
+    if (this._ownPops > 0) return;
+    const history = this._window.history;
+    if (this._wanted && !this._guarded) {
+      history.pushState(guardState, '');
+      this._guarded = true;
+    } else if (!this._wanted && this._guarded) {
+      this._guarded = false;
+      this._ownPops += 1;
+      history.back();
+    }
   }
 
   private _listen(): void {
@@ -56,12 +70,15 @@ export class BrowserLifecycle implements AppLifecycle {
     this._window.addEventListener('popstate', () => {
       if (this._ownPops > 0) {
         this._ownPops -= 1;
+        this._sync();
         return;
       }
       if (!this._guarded) return;
       // The browser popped our entry: that was the user's back press.
       this._guarded = false;
       for (const listener of [...this._backListeners]) listener();
+      // Still wanted after the press (a page below, a drawer that stays): guard again.
+      this._sync();
     });
   }
 }
