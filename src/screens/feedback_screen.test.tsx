@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpFailure } from '../core/api/http/http_failure';
+import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { FeedbackScreen, type FeedbackApi } from './feedback_screen';
@@ -73,12 +74,15 @@ describe('FeedbackScreen', () => {
     expect(api.sent[0]?.area).toBe('bug');
   });
 
-  it('shows a failure in its own words and keeps the note for another try', async () => {
+  it.each([
+    ['no reply: the fixed sentence in the page\'s language, never the transport\'s words', new HttpFailure('connectionError', 'Could not reach the development relay.'), 'Pas de connexion — réessayez quand la ligne sera revenue.'],
+    ['the server\'s own sentence', new ApiError(400, 'Too long.'), 'Too long.'],
+  ])('a failure shows %s and keeps the note for another try', async (_name, failure, shown) => {
     const { api, type, send, sendButton } = mount();
     type('Cards load slowly');
     await send();
-    await api.fail(new HttpFailure('connectionError'));
-    expect(screen.getByRole('alert').textContent).toBe('Could not reach the server.');
+    await api.fail(failure);
+    expect(screen.getByRole('alert').textContent).toBe(shown);
     expect((screen.getByLabelText('Your note') as HTMLTextAreaElement).value).toBe('Cards load slowly');
     expect(sendButton().disabled).toBe(false);
   });

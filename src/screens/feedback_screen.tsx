@@ -1,4 +1,5 @@
 import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?react';
+import { actionFailureText } from '../core/api/failure_text';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BrivelApi } from '../core/api/brivel_api';
@@ -16,6 +17,7 @@ import { PaperTone } from '../widgets/paper/paper_tone';
 import { PaperTopBar } from '../widgets/paper/paper_top_bar';
 import { TextController } from '../widgets/paper/text_controller';
 import { LengthLimitingTextInputFormatter } from '../widgets/paper/text_input_formatter';
+import { Ltr } from '../widgets/ltr';
 
 /** What the screen sends through; `BrivelApi` has it. */
 export interface FeedbackApi {
@@ -34,10 +36,6 @@ export const feedbackMaxLength = 2000;
 const tooShortText = 'A few more words, please.';
 const noteLimit = [new LengthLimitingTextInputFormatter(feedbackMaxLength)];
 
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
 
 /** A short note to the service's owner, tagged with what it is about. */
 export function FeedbackScreen(props: { api?: FeedbackApi }): ReactNode {
@@ -74,7 +72,8 @@ export function FeedbackScreen(props: { api?: FeedbackApi }): ReactNode {
     } catch (failure) {
       if (!shown.current) return;
       setSending(false);
-      setError(failureText(failure));
+      // The server's sentence, or the fixed one for no reply, in the page's language; never a transport's own words.
+      setError(tx(settings, actionFailureText(failure)));
       return;
     }
     if (!shown.current) return;
@@ -95,7 +94,9 @@ export function FeedbackScreen(props: { api?: FeedbackApi }): ReactNode {
     </div>
   ) : (
     <div style={{ padding: '18px 20px 40px', display: 'flex', flexDirection: 'column' }}>
-      <h2 style={{ margin: 0, ...textStyleCss(paperDisplayStyle(paper.ink, 30, { height: 1.05 })) }}>Dites-nous.</h2>
+      <h2 style={{ margin: 0, ...textStyleCss(paperDisplayStyle(paper.ink, 30, { height: 1.05 })) }}>
+        <Ltr>Dites-nous.</Ltr>
+      </h2>
       <div style={{ height: 22 }} />
       <div style={textStyleCss(paperMonoStyle(paper.inkMuted, 11))}>{tx(settings, 'WHAT IS IT ABOUT')}</div>
       <div style={{ height: 10 }} />

@@ -242,7 +242,7 @@ export function NewCardScreen(props: { api?: NewCardApi } = {}): ReactNode {
               key={tile.kind}
               icon={tile.icon}
               title={tx(settings, tile.title)}
-              description={tile.description.map((line) => tx(settings, line)).join('\n')}
+              description={tx(settings, tile.description)}
               kind={tile.kind}
               chosen={kind === tile.kind}
               onTap={creating ? undefined : () => _chooseKind(tile.kind)}
@@ -389,10 +389,10 @@ export function NewCardScreen(props: { api?: NewCardApi } = {}): ReactNode {
   );
 }
 
-const kindTiles: readonly { kind: Kind; title: string; description: readonly string[]; icon: IconSource }[] = [
-  { kind: 'person', title: 'PROFILE', description: ['You, your name, link and card — or your company, shop, booking and services.'], icon: Person },
-  { kind: 'menu', title: 'MENU', description: ['Café or restaurant name, bio, Wi-Fi,', 'photo, dishes with prices, design.'], icon: Restaurant },
-  { kind: 'creator', title: 'CREATOR', description: ['Everything in Profile, plus custom link tiles. Your links lead the card.'], icon: Sparkles },
+const kindTiles: readonly { kind: Kind; title: string; description: string; icon: IconSource }[] = [
+  { kind: 'person', title: 'PROFILE', description: 'You, your name, link and card — or your company, shop, booking and services.', icon: Person },
+  { kind: 'menu', title: 'MENU', description: 'Café or restaurant name, bio, Wi-Fi,\nphoto, dishes with prices, design.', icon: Restaurant },
+  { kind: 'creator', title: 'CREATOR', description: 'Everything in Profile, plus custom link tiles. Your links lead the card.', icon: Sparkles },
 ];
 
 function KindTile(props: { kind: Kind; icon: IconSource; title: string; description: string; chosen: boolean; onTap?: () => void }): ReactNode {

@@ -176,7 +176,7 @@ export function ForgotPasswordScreen(props: { initialEmail: string; api?: Passwo
     ) : step === 1 ? (
       <PaperField
         label={t('6-digit code')}
-        hint={t('000000')}
+        hint="000000"
         controller={fields.code}
         keyboardType="number"
         textInputAction="done"

@@ -11,8 +11,8 @@ const duplicates = (texts: readonly string[]): string[] =>
   texts.filter((text, index) => texts.indexOf(text) !== index);
 
 describe('the English sentence list', () => {
-  it('has 655 sentences, none twice', () => {
-    expect(englishSentences).toHaveLength(655);
+  it('has 659 sentences, none twice', () => {
+    expect(englishSentences).toHaveLength(659);
     expect(duplicates(englishSentences)).toEqual([]);
   });
 
@@ -34,7 +34,7 @@ describe.each([
     const keys = pairs.map(([english]) => english);
     expect(duplicates(keys)).toEqual([]);
     expect([...keys].sort()).toEqual([...englishSentences].sort());
-    expect(table.size).toBe(655);
+    expect(table.size).toBe(659);
   });
 
   it('gives every sentence a text with the same placeholders, line breaks and trailing blank', () => {

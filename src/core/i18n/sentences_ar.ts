@@ -664,6 +664,10 @@ export const arabicSentencePairs: readonly (readonly [string, string])[] = [
   ['This card no longer exists on the website', 'هذه البطاقة لم تعد موجودة على الموقع'],
   ['Could not keep this change on the phone.', 'تعذّر الاحتفاظ بهذا التعديل على الهاتف.'],
   ['%s changes are not on the website yet. Sign out and lose them?', '%s تعديلات لم تصل إلى الموقع بعد. هل تريد تسجيل الخروج وفقدانها؟'],
+  ['Appointment requested', 'تم طلب الموعد'],
+  ['Request sent', 'تم إرسال الطلب'],
+  ['The link may be incomplete, or this phone has no connection and no copy saved from before.', 'قد يكون الرابط ناقصًا، أو أن هذا الهاتف بلا اتصال وليست عليه نسخة محفوظة من قبل.'],
+  ['No connection — try again when the line is back.', 'لا يوجد اتصال — أعد المحاولة عند عودة الشبكة.'],
 ];
 
 export const arabicSentences: ReadonlyMap<string, string> = new Map(arabicSentencePairs);

@@ -664,4 +664,8 @@ export const englishSentences: readonly string[] = [
   'This card no longer exists on the website',
   'Could not keep this change on the phone.',
   '%s changes are not on the website yet. Sign out and lose them?',
+  'Appointment requested',
+  'Request sent',
+  'The link may be incomplete, or this phone has no connection and no copy saved from before.',
+  'No connection — try again when the line is back.',
 ];

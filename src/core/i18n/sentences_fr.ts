@@ -664,6 +664,10 @@ export const frenchSentencePairs: readonly (readonly [string, string])[] = [
   ['This card no longer exists on the website', 'Cette carte n’existe plus sur le site'],
   ['Could not keep this change on the phone.', 'Impossible de garder cette modification sur le téléphone.'],
   ['%s changes are not on the website yet. Sign out and lose them?', '%s modifications ne sont pas encore sur le site. Vous déconnecter et les perdre ?'],
+  ['Appointment requested', 'Rendez-vous demandé'],
+  ['Request sent', 'Demande envoyée'],
+  ['The link may be incomplete, or this phone has no connection and no copy saved from before.', 'Le lien est peut-être incomplet, ou ce téléphone n’a pas de connexion ni de copie enregistrée auparavant.'],
+  ['No connection — try again when the line is back.', 'Pas de connexion — réessayez quand la ligne sera revenue.'],
 ];
 
 export const frenchSentences: ReadonlyMap<string, string> = new Map(frenchSentencePairs);
