@@ -298,7 +298,7 @@ function PassCard(props: { card: CardInfo }): ReactNode {
             {shownName(card)}
           </div>
           {bio !== '' ? (
-            <div data-wallet="bio" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, height: 1.35, color: withOpacity(white, 0.72) }), ...clamp(2) }}>
+            <div data-wallet="bio" dir="auto" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, height: 1.35, color: withOpacity(white, 0.72) }), ...clamp(2) }}>
               {bio}
             </div>
           ) : null}

@@ -372,7 +372,7 @@ function NameLine(props: { name: string; status: string; statusLabel?: string; d
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <Avatar name={props.name} />
       <span data-inbox="name" style={{ flex: 1, ...small, ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 15, fontWeight: 800, color: paper.ink }) }}>
-        {props.name}
+        <bdi>{props.name}</bdi>
       </span>
       <StatusPill status={props.status} {...(props.statusLabel === undefined ? {} : { label: props.statusLabel })} />
       <RemoveButton dismiss={props.dismiss} />
@@ -466,6 +466,7 @@ export function LeadRow(props: { lead: Lead; dismiss: () => void; openers: Conta
           {message !== '' ? (
             <span
               data-inbox="message"
+              dir="auto"
               style={{
                 display: '-webkit-box',
                 WebkitLineClamp: 3,

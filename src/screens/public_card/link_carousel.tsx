@@ -52,6 +52,8 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
         {picture === '' ? placeholder : <NetPhoto url={picture} fit="cover" fallback={placeholder} />}
       </div>
       <div
+        // The owner's own words: laid out by their own first letters, cut at their own end.
+        dir="auto"
         style={{
           ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, height: 1.2, color: _ink }),
           marginTop: 8,

@@ -141,7 +141,11 @@ export function _bio(card: CardInfo, host: SectionHost): ReactNode {
     <section data-section="about">
       <_SectionHead title={tx(host.settings, 'About')} action={host.modifier(card, 'bio')} />
       <Panel padding={14}>
-        {bio !== '' ? <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: _inkSoft }), whiteSpace: 'pre-line' }}>{bio}</div> : null}
+        {bio !== '' ? (
+          <div dir="auto" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: _inkSoft }), whiteSpace: 'pre-line' }}>
+            {bio}
+          </div>
+        ) : null}
         {logo !== '' ? <LogoImage address={logo} spaced={bio !== ''} /> : null}
       </Panel>
     </section>

@@ -98,7 +98,7 @@ export function _SectionHead(props: { title: string; count?: number | undefined;
 export function _FactRow(props: { value: string; caption: string; onTap?: (() => void) | undefined; ltr: boolean }): ReactNode {
   const content = (
     <>
-      <span dir={props.ltr ? 'ltr' : undefined} style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 600, color: _ink }), ...oneLine, display: 'block', textAlign: 'start' }}>
+      <span dir={props.ltr ? 'ltr' : 'auto'} style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 600, color: _ink }), ...oneLine, display: 'block', textAlign: 'start' }}>
         {props.value}
       </span>
       <span style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: _muted }), display: 'block', marginTop: 2 }}>{props.caption}</span>

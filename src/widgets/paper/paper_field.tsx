@@ -223,6 +223,7 @@ export function PaperField(props: PaperFieldProps): ReactNode {
       >
         {props.prefixText ? (
           <span
+            dir="ltr"
             aria-hidden={!prefixShown || undefined}
             style={{
               flex: 'none',
