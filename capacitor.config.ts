@@ -5,11 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Brivel',
   webDir: 'dist',
   android: {
-    // The app keeps its own cookie jar; the WebView's own stays for the web sign-in.
     allowMixedContent: false,
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The app keeps its own cookie jar; the web views keep theirs for the web sign-in.
+    CapacitorCookies: { enabled: false },
   },
 };
 

@@ -39,6 +39,12 @@ run('typecheck (app)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 run('typecheck (node)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 run('lint', bin('eslint'), ['.']);
 
+// The web build, then the Android project brought up to date with it and
+// with the plug-ins (offline: no Android SDK is needed); the unit tests read
+// the generated Android files.
+const built = run('build the app', bin('vite'), ['build', '--logLevel', 'warn']);
+if (built) run('sync the Android project', bin('cap'), ['sync', 'android']);
+
 run('unit, component and integration tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`]);
 if (existsSync(`${results}/vitest.json`)) {
   const report = JSON.parse(readFileSync(`${results}/vitest.json`, 'utf8'));
@@ -49,7 +55,7 @@ if (existsSync(`${results}/vitest.json`)) {
 const chromium = ensureChromium();
 if (!chromium) {
   ok = false;
-} else if (run('build the app', bin('vite'), ['build', '--logLevel', 'warn'])) {
+} else if (built) {
   if (existsSync('vite.gallery.config.ts')) run('build the gallery', bin('vite'), ['build', '--config', 'vite.gallery.config.ts', '--logLevel', 'warn']);
   run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
   if (existsSync(`${results}/playwright.json`)) {
