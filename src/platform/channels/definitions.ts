@@ -1,20 +1,9 @@
-import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
+// The app's named channels to the native side, each with its methods typed:
+// the argument object a method takes and what it answers. On Android the
+// channels whose facility a plug-in covers are answered by that plug-in; the
+// widgets' channel is the app's own plug-in.
 
-// The app's named channels to its own native side. Each channel is one
-// Capacitor plug-in whose methods take one options object and answer
-// {"value": ...}. The native side lies outside this app.
-
-export const channelNames = {
-  app: 'ci.brivel/app',
-  haptics: 'ci.brivel/haptics',
-  session: 'ci.brivel/session',
-  links: 'ci.brivel/links',
-  push: 'ci.brivel/push',
-  notify: 'ci.brivel/notify',
-  download: 'ci.brivel/download',
-  wifi: 'ci.brivel/wifi',
-  widgets: 'ci.brivel.brivel/widgets',
-} as const;
+import type { channelNames } from './contract';
 
 export type ChannelName = (typeof channelNames)[keyof typeof channelNames];
 
@@ -140,22 +129,6 @@ export type ChannelEventName<N extends ChannelName> = N extends ChannelName ? ke
 /** `unimplemented`: no handler on this platform; `failed`: the handler failed. */
 export type ChannelErrorCode = 'failed';
 
-export class ChannelError extends PlatformError<ChannelErrorCode> {
-  constructor(
-    code: ChannelErrorCode | CommonPlatformErrorCode,
-    readonly channel: string,
-    readonly method: string,
-    detail = '',
-  ) {
-    super(code, `${channel}.${method}: ${code}${detail ? ` (${detail})` : ''}`);
-    this.name = 'ChannelError';
-  }
-}
-
-export function isChannelError(error: unknown): error is ChannelError {
-  return error instanceof ChannelError;
-}
-
 /** Events the native side sends on a channel (for example "link" on the links channel). */
 export type ChannelEventListener = (args: unknown) => void;
 
@@ -171,21 +144,5 @@ export interface Channels {
   get<N extends ChannelName>(name: N): MethodChannel<N>;
 }
 
-/**
- * Runs a channel call the way callers want it: a missing handler or a
- * platform error gives `fallback`; any other failure is passed on.
- */
-export async function invokeOr<T, N extends ChannelName = ChannelName, M extends ChannelMethodName<N> = ChannelMethodName<N>>(
-  channel: MethodChannel<N>,
-  method: M,
-  args: ChannelArgs<N, M> | undefined,
-  fallback: T,
-): Promise<T> {
-  try {
-    const value = await channel.invoke<T, M>(method, args);
-    return value === undefined || value === null ? fallback : value;
-  } catch (error) {
-    if (isChannelError(error)) return fallback;
-    throw error;
-  }
-}
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

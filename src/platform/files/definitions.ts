@@ -1,17 +1,8 @@
-import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
-
 /** The app's own directories. "documents" is private app data, never shared storage. */
 export type AppDirectory = 'documents' | 'support' | 'temporary';
 
 /** Besides the shared codes: no such file, or the storage failed. */
 export type FileErrorCode = 'notFound' | 'io';
-
-export class FileError extends PlatformError<FileErrorCode> {
-  constructor(code: FileErrorCode | CommonPlatformErrorCode, message: string) {
-    super(code, message);
-    this.name = 'FileError';
-  }
-}
 
 /**
  * Whole-file access under the app's directories. Paths are the texts that
@@ -35,6 +26,5 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
 }
 
-export function joinPath(dir: string, name: string): string {
-  return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
-}
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

@@ -1,5 +1,3 @@
-import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
-
 /** What the account picker is asked for. */
 export interface GoogleSignInOptions {
   /** The service's server client identifier (a build setting): the ID token is minted for it. */
@@ -24,17 +22,5 @@ export interface GoogleSignIn {
   signOut(): Promise<void>;
 }
 
-/**
- * The platform has no Google account picker: `unimplemented` when this build
- * has none (a browser, a missing plug-in), `unavailable` when the picker
- * cannot run on this phone.
- */
-export class GoogleSignInUnavailable extends PlatformError {
-  constructor(detail = 'no Google account picker on this platform', code: CommonPlatformErrorCode = 'unimplemented') {
-    super(code, detail);
-    this.name = 'GoogleSignInUnavailable';
-  }
-}
-
-/** The platform's Google sign-in, chosen by the composition root; none counts as unavailable. */
-export const GoogleSignIns: { instance: GoogleSignIn | undefined } = { instance: undefined };
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

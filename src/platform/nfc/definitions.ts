@@ -1,23 +1,10 @@
-import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
+import type { NdefTypeNameFormat, NfcError } from './contract';
 
 /** Whether the phone can read tags now. */
 export type NfcAvailability = 'enabled' | 'disabled' | 'notSupported';
 
 /** The tag technologies a reader session polls for. */
 export type NfcPolling = 'iso14443' | 'iso15693' | 'iso18092';
-
-export const allPolling: readonly NfcPolling[] = ['iso14443', 'iso15693', 'iso18092'];
-
-/** The NDEF type name formats a platform record can carry. */
-export enum NdefTypeNameFormat {
-  empty = 0,
-  wellKnown = 1,
-  media = 2,
-  absoluteUri = 3,
-  external = 4,
-  unknown = 5,
-  unchanged = 6,
-}
 
 /** One record handed to the platform, which encodes the message in the NFC Forum format. */
 export interface NfcRecord {
@@ -58,13 +45,6 @@ export type NfcErrorCode =
   /** Anything else the platform reported. */
   | 'platform';
 
-export class NfcError extends PlatformError<NfcErrorCode> {
-  constructor(code: NfcErrorCode | CommonPlatformErrorCode, message: string) {
-    super(code, message);
-    this.name = 'NfcError';
-  }
-}
-
 export interface NfcSessionOptions {
   polling: readonly NfcPolling[];
   /** Called once for each tag that comes into the field. */
@@ -90,8 +70,5 @@ export interface NfcReaderMode {
   writeNdef(tag: NfcTag, records: readonly NfcRecord[]): Promise<void>;
 }
 
-/** The text of any failure, for the messages that quote it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

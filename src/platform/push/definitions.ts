@@ -4,17 +4,6 @@ export interface PushMessage {
   readonly notification?: { readonly title?: string; readonly body?: string } | undefined;
 }
 
-/** `unavailable`: this platform has no push messaging service (a desktop browser). */
-export class PushError extends Error {
-  constructor(
-    readonly code: 'unavailable' | 'platform',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PushError';
-  }
-}
-
 /**
  * The push messaging service (Firebase Cloud Messaging on Android).
  *
@@ -38,3 +27,6 @@ export interface PushMessaging {
   /** The handler for messages that arrive while the app is not in the foreground; set before the first frame. */
   setBackgroundHandler(handler: (message: PushMessage) => void): void;
 }
+
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

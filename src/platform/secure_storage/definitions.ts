@@ -14,9 +14,5 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-export class SecureStorageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SecureStorageError';
-  }
-}
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

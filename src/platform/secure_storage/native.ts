@@ -1,9 +1,10 @@
 import { SecureStorage as Plugin } from '@aparajita/capacitor-secure-storage';
+import { commonCodeOf } from '../platform_error';
 import { SecureStorageError, type SecureStorage } from './definitions';
 
 function wrap(error: unknown): SecureStorageError {
   const code = (error as { code?: unknown }).code;
-  return new SecureStorageError(`secure storage failed${typeof code === 'string' ? ` (${code})` : ''}`);
+  return new SecureStorageError(`secure storage failed${typeof code === 'string' ? ` (${code})` : ''}`, commonCodeOf(error) ?? 'failed');
 }
 
 /** Android: values encrypted with a Keystore key, readable by the app's native side. */

@@ -13,9 +13,5 @@ export interface ShareSheet {
   copyText(text: string): Promise<void>;
 }
 
-/** Whether a share failure is only the user closing the sheet. */
-export function isShareCancel(error: unknown): boolean {
-  if (error instanceof DOMException && error.name === 'AbortError') return true;
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(message);
-}
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';

@@ -37,5 +37,5 @@ export interface WebViewController {
 
 export type WebViewFactory = (options: WebViewOptions) => WebViewController;
 
-/** The platform's web view, chosen by the composition root. */
-export const WebViews: { create: WebViewFactory | undefined } = { create: undefined };
+// The values of this contract: its error type, constants and small helpers.
+export * from './contract';
