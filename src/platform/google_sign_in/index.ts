@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserGoogleSignIn } from './browser';
 import type { GoogleSignIn } from './definitions';
-import { NativeGoogleSignIn } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 
 export function createGoogleSignIn(): GoogleSignIn {
-  return Capacitor.isNativePlatform() ? new NativeGoogleSignIn() : new BrowserGoogleSignIn();
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativeGoogleSignIn())) : new BrowserGoogleSignIn();
 }

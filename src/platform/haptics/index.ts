@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserHapticFeedback } from './browser';
 import type { HapticFeedback } from './definitions';
-import { NativeHapticFeedback } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 
 export function createHapticFeedback(): HapticFeedback {
-  return Capacitor.isNativePlatform() ? new NativeHapticFeedback() : new BrowserHapticFeedback();
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativeHapticFeedback())) : new BrowserHapticFeedback();
 }

@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserUrlLauncher } from './browser';
 import type { UrlLauncher } from './definitions';
-import { NativeUrlLauncher } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 export { launchableAddress, launchSchemes } from './allowed_schemes';
 
 export function createUrlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativeUrlLauncher())) : new BrowserUrlLauncher();
 }

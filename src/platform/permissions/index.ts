@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserRuntimePermissions } from './browser';
 import type { RuntimePermissions } from './definitions';
-import { NativeRuntimePermissions } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 
 export function createRuntimePermissions(): RuntimePermissions {
-  return Capacitor.isNativePlatform() ? new NativeRuntimePermissions() : new BrowserRuntimePermissions();
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativeRuntimePermissions())) : new BrowserRuntimePermissions();
 }

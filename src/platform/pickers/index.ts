@@ -3,10 +3,10 @@ import type { Clock } from '../clock/definitions';
 import type { FileSystem } from '../files';
 import { BrowserPickers } from './browser';
 import type { Pickers } from './definitions';
-import { NativePickers } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 
 export function createPickers(files: FileSystem, clock: Clock): Pickers {
-  return Capacitor.isNativePlatform() ? new NativePickers(files, clock) : new BrowserPickers(files, clock);
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativePickers(files, clock))) : new BrowserPickers(files, clock);
 }

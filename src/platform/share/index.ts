@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { BrowserShareSheet } from './browser';
 import type { ShareSheet } from './definitions';
-import { NativeShareSheet } from './native';
+import { lazily } from '../lazy';
 
 export * from './definitions';
 
 export function createShareSheet(): ShareSheet {
-  return Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet();
+  return Capacitor.isNativePlatform() ? lazily(() => import('./native').then((m) => new m.NativeShareSheet())) : new BrowserShareSheet();
 }
