@@ -1,11 +1,12 @@
 /**
  * Performance marks a measurement can read: the boot frame drawn, the root
- * app mounted, the first screen (the splash) mounted.
+ * app mounted, the first screen (the splash) mounted, a page pushed.
  */
 export const bootMarks = {
   frame: 'brivel:boot-frame-painted',
   app: 'brivel:app-mounted',
   screen: 'brivel:first-screen-mounted',
+  push: 'brivel:page-pushed',
 } as const;
 
 /** Sets a performance mark; marks are for measuring only, so a failure changes nothing. */

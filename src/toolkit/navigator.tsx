@@ -1,3 +1,4 @@
+import { bootMarks, perfMark } from '../core/perf_marks';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './notifier';
 import { defaultRouteDurationMs, type PagePhase, type PageTransition, type PageTransitionProps } from './page_transition';
@@ -167,6 +168,7 @@ export class NavigatorController extends ChangeNotifier {
   }
 
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
+    perfMark(bootMarks.push);
     const previous = this._liveTop();
     if (previous) previous.phase = 'covered';
     this._entries.push({ route: route as PageRoute<unknown>, phase: 'enter', leaving: false, dropAfterEnter: [] });

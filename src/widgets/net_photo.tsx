@@ -93,10 +93,22 @@ export function NetPhoto(props: {
     return () => clearTimeout(timer);
   }, [fade]);
 
+  // Measured once the page has laid the box out anyway, never by forcing a layout.
   useLayoutEffect(() => {
-    if (!measures || measured || !box.current) return;
-    const { clientWidth, clientHeight } = box.current;
-    setMeasured({ width: clientWidth, height: clientHeight });
+    const element = box.current;
+    if (!measures || measured || !element) return undefined;
+    if (typeof ResizeObserver !== 'function') {
+      setMeasured({ width: 0, height: 0 });
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[0]?.contentRect;
+      if (!size) return;
+      observer.disconnect();
+      setMeasured({ width: size.width, height: size.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [measures, measured]);
 
   const address = props.url !== '' ? props.url : lastGood.current;

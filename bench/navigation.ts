@@ -1,0 +1,98 @@
+// How soon a pushed screen shows its first frame once its code was fetched
+// while the app was idle, with the CPU slowed down four times: the public
+// card view (a tap on a card of the dashboard), the card editor (the card's
+// menu, then "edit", pushed once the sheet has closed) and the statistics tab
+// (a tab, not a push: from the tap). Measured from the push (the navigator's
+// mark) to the first animation frame after the screen is in the page.
+import type { Locator, Page } from 'playwright-core';
+import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+/** Arms the page: the next click's time, and the first frame after `selector` appears. */
+async function arm(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const probe = { tap: undefined, frame: undefined, push: undefined };
+    window.__nav = probe;
+    document.addEventListener('click', (event) => { if (probe.tap === undefined) probe.tap = event.timeStamp; }, { capture: true, once: true });
+    const seen = () => document.querySelector(${JSON.stringify(selector)}) !== null;
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      const pushes = performance.getEntriesByName('brivel:page-pushed');
+      const last = pushes[pushes.length - 1];
+      if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
+      requestAnimationFrame(() => { probe.frame = performance.now(); });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  })()`);
+}
+
+async function firstFrame(page: Page): Promise<number> {
+  await page.waitForFunction('window.__nav && window.__nav.frame !== undefined', undefined, { timeout: 30_000 });
+  return (await page.evaluate('window.__nav.frame - (window.__nav.push ?? window.__nav.tap)')) as number;
+}
+
+/** A plain tap at the middle of the element, with none of the checks a locator's click makes meanwhile. */
+async function tap(page: Page, target: string | Locator): Promise<void> {
+  const box = await (typeof target === 'string' ? page.locator(target).first() : target).boundingBox();
+  if (!box) throw new Error('Nothing to tap there.');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function back(page: Page, selector: string): Promise<void> {
+  await page.goBack();
+  await page.locator(selector).waitFor({ state: 'detached', timeout: 30_000 });
+  await sleep(600);
+}
+
+async function main(): Promise<void> {
+  const dist = await buildApp(process.env.BENCH_REUSE_BUILD !== '1');
+  const server = await serveApp(dist);
+  const browser = await launch();
+  const samples: Record<'publicCard' | 'editor' | 'stats', number[]> = { publicCard: [], editor: [], stats: [] };
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await signInAsDemo(page, server.websiteOrigin);
+      await page.locator('[data-carousel-face]').first().waitFor({ timeout: 30_000 });
+      // The screens' code is fetched while the app is idle.
+      await sleep(3000);
+      await slowCpu(context, page);
+
+      await arm(page, '[data-screen="public-card"]');
+      await tap(page, '[data-carousel-face] [role="button"]');
+      samples.publicCard.push(await firstFrame(page));
+      await back(page, '[data-screen="public-card"]');
+
+      await page.locator('[data-card-menu]').first().click();
+      await page.locator('[data-card-action="edit"]').waitFor();
+      await sleep(400);
+      await arm(page, '[data-screen="card-editor"]');
+      await tap(page, '[data-card-action="edit"]');
+      samples.editor.push(await firstFrame(page));
+      await back(page, '[data-screen="card-editor"]');
+
+      await arm(page, '[data-screen="stats"]');
+      await tap(page, page.locator('[data-shell="bar"] [role="tab"]').nth(1));
+      samples.stats.push(await firstFrame(page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const label = { publicCard: 'public card view', editor: 'card editor', stats: 'statistics tab' } as const;
+  console.log(`navigation (Chromium, CPU slowed ${cpuSlowdown}x, screens prefetched, median of ${runs})`);
+  for (const key of Object.keys(samples) as (keyof typeof samples)[]) {
+    const values = samples[key];
+    console.log(`  ${label[key].padEnd(18)} first frame ${median(values).toFixed(0).padStart(5)} ms after the ${key === 'stats' ? 'tap ' : 'push'}   (worst ${Math.max(...values).toFixed(0)} ms; goal ≤ 100 ms)`);
+  }
+  writeResult('navigation', { cpuSlowdown, runs, samples });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
