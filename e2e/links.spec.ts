@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemo } from './signed_in';
+import { enterAppWith } from './signed_in';
 
 // Links handed to the browser build the way the native side hands them over
 // (the stand-in's development hook on the links channel): one of each kind.
@@ -53,17 +53,29 @@ test('an offline card link shows its card without asking the server for it', asy
 });
 
 test('a sync link brings in a change made on the website', async ({ page }) => {
-  await signInAsDemo(page);
-  const cards = (await (await page.request.get('/api/cards')).json()) as { cards: { id: number; vanity?: string; slug: string }[] };
-  const card = cards.cards.find((c) => c.vanity === 'nadia-benali') ?? cards.cards[0]!;
+  // An account of its own: the demo cards are read by other tests running meanwhile.
+  const email = `sync-${Date.now()}@brivel.test`;
+  const signup = await page.request.post('/signup', { form: { first_name: 'Sam', email, password: 'sync link test' }, maxRedirects: 0 });
+  const session = /session=([^;]+)/.exec(signup.headers()['set-cookie'] ?? '')?.[1];
+  expect(session).toBeTruthy();
+  const created = await page.request.post('/cards/new', { maxRedirects: 0 });
+  const cardId = Number(/\/editor\/(\d+)/.exec(created.headers()['location'] ?? '')?.[1]);
+  expect(cardId).toBeGreaterThan(0);
+  const asked = relayedPaths(page);
+  await enterAppWith(page, session!);
+  // The start's own pass has loaded the cards before the website changes one.
+  await expect.poll(() => asked.includes('/api/cards'), { timeout: 12_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('[data-screen="home"]').getByText('Nadine', { exact: false })).toHaveCount(0);
+
   const token = (await page.locator('meta[name="brivel-dev-token"]').getAttribute('content')) ?? '';
-  const edited = await page.request.post(`/__dev/cards/${card.id}/edit`, {
+  const edited = await page.request.post(`/__dev/cards/${cardId}/edit`, {
     headers: { 'x-brivel-dev-token': token, origin: origins(page).website },
-    data: { first_name: 'Nadine' },
+    data: { first_name: 'Nadine', last_name: 'Synced' },
   });
   expect(edited.status()).toBe(200);
-  const asked = relayedPaths(page);
-  await openLink(page, 'brivel://sync?card=' + card.id);
+  asked.length = 0;
+  await openLink(page, `brivel://sync?card=${cardId}`);
   await expect.poll(() => asked.includes('/api/cards'), { timeout: 12_000 }).toBe(true);
   await expect(page.locator('[data-screen="home"]').getByText('Nadine', { exact: false }).first()).toBeVisible({ timeout: 12_000 });
 });

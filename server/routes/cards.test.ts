@@ -210,6 +210,9 @@ describe('DELETE /api/cards/:id and the web editor page', () => {
   it.each([
     ['brivel://sync?card=5', true],
     ['https://evil.example/', false],
+    ['brivel://sync?card=5&next=https://evil.example/', false],
+    ['brivel://sync?card=5\n', false],
+    ['brivel://sync?card=javascript:alert(1)', false],
   ])('shows the editor and offers the way back only for the app link (%s)', async (returnTo, offered) => {
     const id = await newCard();
     const reply = await owner.client.get(`/editor/${id}?return_to=${encodeURIComponent(returnTo)}`);

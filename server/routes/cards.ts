@@ -126,7 +126,7 @@ export const cardRoutes: RouteModule = (app, ctx) => {
     if (!card || card.user_id !== user.id) return c.html(page('Not found', '<p>This card could not be found.</p>'), 404);
     // Only the app's own sync link may be the way back: no open redirect.
     const returnTo = c.req.query('return_to') ?? '';
-    const back = returnTo.startsWith('brivel://sync?card=')
+    const back = /^brivel:\/\/sync\?card=\d{1,15}$/.test(returnTo)
       ? `<p><a id="back-to-app" href="${htmlEscape(returnTo)}">Back to the app</a></p>`
       : '';
     const name = cardName(card) || 'Untitled card';
