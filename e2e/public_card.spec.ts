@@ -91,17 +91,21 @@ test('opens a demo card by its public address with its name and sections', async
 });
 
 test('"Save" on a visitor’s view of a card downloads its contact file', async ({ page }) => {
-  await openCard(page, '/nadia-benali');
+  // A card of its own, so that flows changing the demo cards meanwhile do not matter.
+  const email = `contact-${process.pid}-${Date.now()}@brivel.test`;
+  expect((await page.request.post('/signup', { form: { first_name: 'Sami', last_name: 'Ayed', email, password: 'contact pass' }, maxRedirects: 0 })).status()).toBe(303);
+  const { cards } = (await (await page.request.get('/api/cards')).json()) as { cards: { slug: string }[] };
+  await openCard(page, `/c/${cards[0]!.slug}`);
   const view = page.locator('[data-dev-layer="public-card"] [data-screen="public-card"]');
-  await expect(view.locator('[data-header-name]')).toHaveText('Nadia Benali');
+  await expect(view.locator('[data-header-name]')).toHaveText('Sami Ayed');
   const download = page.waitForEvent('download');
   await view.locator('[data-actions] button', { hasText: 'Save' }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Nadia-Benali.vcf');
+  expect(file.suggestedFilename()).toBe('Sami-Ayed.vcf');
   const text = readFileSync((await file.path())!, 'utf8');
   expect(text).toMatch(/^BEGIN:VCARD\r\n/);
-  expect(text).toContain('FN:Nadia Benali');
-  await expect(page.getByText('Saved · Downloads/Nadia-Benali.vcf')).toBeVisible();
+  expect(text).toContain('FN:Sami Ayed');
+  await expect(page.getByText('Saved · Downloads/Sami-Ayed.vcf')).toBeVisible();
 });
 
 test('a menu card opens on its menu; an unknown address says the card is not available', async ({ page }, testInfo) => {
