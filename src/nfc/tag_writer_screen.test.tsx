@@ -8,6 +8,7 @@ import { Navigator, PageRoute, type NavigatorKey, createNavigatorKey } from '../
 import { NdefPayloadResult, NdefRecordView, NdefWifiInfo, NdefWritePlan } from './ndef_payload_result';
 import type { TagWriterApi } from './tag_writer';
 import { TagWriterScreen } from './tag_writer_screen';
+import { textContrastOf } from '../widgets/paper/contrast_test_kit';
 
 class FakeWriterApi implements TagWriterApi {
   readonly planRequests: string[] = [];
@@ -63,7 +64,9 @@ async function hold(handle: string): Promise<void> {
 describe('TagWriterScreen', () => {
   it('shows the offline note and the phone-built plan when the server plan fails', async () => {
     await openWriter([order(1, new TagOrderCard({ id: 4, url: 'https://brivel.test/c/ada' }))]);
-    expect(screen.getByText('Offline — burning the URL only. vCard and Wi-Fi records need one connection.')).toBeTruthy();
+    const note = screen.getByText('Offline — burning the URL only. vCard and Wi-Fi records need one connection.');
+    // Ink on the accent tint, readable: not lime on lime.
+    expect(textContrastOf(note)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('URL record')).toBeTruthy();
     expect(screen.getByText(/^vCard · \d+ B$/)).toBeTruthy();
     expect(screen.getByText('fits')).toBeTruthy();

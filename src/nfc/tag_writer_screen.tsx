@@ -88,7 +88,7 @@ export function TagWriterScreen(props: { orders: readonly TagOrder[]; sources?: 
             <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '8px 18px 40px' }}>
               <OrderCard order={order} />
               {writer.offlinePlan ? (
-                <PaperNote color={paper.accent} text={tx(settings, 'Offline — burning the URL only. vCard and Wi-Fi records need one connection.')} />
+                <PaperNote text={tx(settings, 'Offline — burning the URL only. vCard and Wi-Fi records need one connection.')} />
               ) : null}
               <PlanCard writer={writer} />
               <StatusArea writer={writer} onFinish={finish} />

@@ -6,6 +6,7 @@ import { ApiError } from '../core/api/errors';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { _message, ForgotPasswordScreen, type PasswordResetApi } from './password_reset_screen';
+import { textContrastOf } from '../widgets/paper/contrast_test_kit';
 
 afterEach(cleanup);
 
@@ -71,6 +72,7 @@ describe('ForgotPasswordScreen', () => {
     expect(api.requestPasswordCode).toHaveBeenCalledWith('ada@brivel.test');
     expect(text('explanation')).toBe('Enter the 6-digit code we emailed to Ada@Brivel.Test');
     expect(text('notice')).toBe('Code sent. Check your inbox and spam folder.');
+    expect(textContrastOf(screen.getByText('Code sent. Check your inbox and spam folder.'))).toBeGreaterThanOrEqual(4.5);
 
     type('6-digit code', ' 123456 ');
     await press('Verify the code');

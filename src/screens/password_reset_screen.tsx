@@ -21,6 +21,7 @@ import { PaperPanel } from '../widgets/paper/paper_panel';
 import { PaperScaffold } from '../widgets/paper/paper_scaffold';
 import { TextController } from '../widgets/paper/text_controller';
 import { Ltr } from '../widgets/ltr';
+import { PaperNote } from '../widgets/paper/paper_note';
 
 /** The same e-mail check as the sign-in form's. */
 const _emailRe = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -229,8 +230,9 @@ export function ForgotPasswordScreen(props: { initialEmail: string; api?: Passwo
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
             {stepFields}
             {notice !== undefined ? (
-              <div data-role="notice" style={small(paper.accent)}>
-                {notice}
+              // The accent tint with ink text: lime letters on white could not be read.
+              <div data-role="notice">
+                <PaperNote text={notice} />
               </div>
             ) : null}
             {error !== undefined ? (
