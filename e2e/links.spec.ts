@@ -78,12 +78,6 @@ test('a sync link brings in a change made on the website', async ({ page }) => {
   await openLink(page, `brivel://sync?card=${cardId}`);
   await expect.poll(() => asked.includes('/api/cards'), { timeout: 12_000 }).toBe(true);
   await expect(page.locator('[data-screen="home"]').getByText('Nadine', { exact: false }).first()).toBeVisible({ timeout: 12_000 });
-  // The demo card goes back as it was: other browser tests read its name.
-  const restored = await page.request.post(`/__dev/cards/${card.id}/edit`, {
-    headers: { 'x-brivel-dev-token': token, origin: origins(page).website },
-    data: { first_name: 'Nadia' },
-  });
-  expect(restored.status()).toBe(200);
 });
 
 test('a hand-off link nobody on this phone started names the account and signs in only when accepted', async ({ page }) => {
