@@ -83,17 +83,17 @@ describe('NativeWebViewController on the in-app browser plug-in', () => {
     expect(plugin.calls.at(-1)).toEqual({ method: 'setUrl', options: { url: 'https://brivel.test/login' } });
   });
 
-  it('reports each address as a page that started and the load as that page finished; a load error as the page failing', async () => {
+  it('reports each address as a page that started and the load as that page finished', async () => {
     const { plugin, delegate } = await opened();
     plugin.emit('urlChangeEvent', { url: 'https://accounts.google.test/o' });
     plugin.emit('browserPageLoaded');
     plugin.emit('urlChangeEvent', { url: 'https://brivel.test/dashboard' });
-    plugin.emit('pageLoadError');
+    plugin.emit('browserPageLoaded');
     expect(delegate.reports).toEqual([
       'started https://accounts.google.test/o',
       'finished https://accounts.google.test/o',
       'started https://brivel.test/dashboard',
-      'error main=true',
+      'finished https://brivel.test/dashboard',
     ]);
   });
 
@@ -110,6 +110,29 @@ describe('NativeWebViewController on the in-app browser plug-in', () => {
     expect(plugin.calls.at(-1)).toEqual({ method: 'close' });
     plugin.emit('urlChangeEvent', { url: 'https://brivel.test/' });
     expect(delegate.reports).toHaveLength(1);
+  });
+
+  it('closes the view on a failed page, so the screen shows its message, and opens it again for the next load', async () => {
+    const { plugin, view, delegate } = await opened();
+    plugin.emit('pageLoadError');
+    await flushMicrotasks();
+    expect(delegate.reports).toEqual(['error main=true']);
+    expect(plugin.calls.map((c) => c.method)).toEqual(['openWebView', 'close']);
+    // Reports of the closed view no longer count.
+    plugin.emit('urlChangeEvent', { url: 'https://brivel.test/late' });
+    expect(delegate.reports).toHaveLength(1);
+
+    view.loadRequest('https://brivel.test/login');
+    await flushMicrotasks();
+    expect(plugin.calls.map((c) => c.method)).toEqual(['openWebView', 'close', 'openWebView']);
+  });
+
+  it('opens the view again after the user closed it with the back button', async () => {
+    const { plugin, view } = await opened();
+    plugin.emit('closeEvent', { url: 'https://brivel.test/login' });
+    view.loadRequest('https://brivel.test/login');
+    await flushMicrotasks();
+    expect(plugin.calls.map((c) => c.method)).toEqual(['openWebView', 'openWebView']);
   });
 
   it('reports a view that cannot open as a failed page', async () => {

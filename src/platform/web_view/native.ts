@@ -6,6 +6,8 @@ import type { NavigationDelegate, WebViewController, WebViewOptions } from './de
 /** The part of the in-app browser plug-in's interface that the web view uses. */
 export type InAppBrowser = Pick<InAppBrowserPlugin, 'openWebView' | 'setUrl' | 'updateDimensions' | 'close' | 'addListener'>;
 
+type Stop = () => void;
+
 /** The schemes that never load in the view: the app's own links, which end the website's sign-in. */
 const interceptedSchemes = new Set(['brivel:']);
 
@@ -26,11 +28,15 @@ function schemeOf(url: string): string | undefined {
  * requests (so they never load in the view), and they do not reach the
  * links channel. Each new address is reported as a page that started, the
  * plug-in's "page loaded" as that page finished, and its load error as a
- * failure of the page (the plug-in does not say which frame failed).
+ * failure of the page (the plug-in does not say which frame failed). The view
+ * lies over the screen, so a failed page closes it, which lets the screen's
+ * own message show; the next load opens it again, as does a load after the
+ * user closed it with the back button.
  */
 export class NativeWebViewController implements WebViewController {
   private _delegate: NavigationDelegate | undefined;
-  private readonly _stops: (() => void)[] = [];
+  private readonly _stops: Stop[] = [];
+  private readonly _viewStops: Stop[] = [];
   private _host: HTMLElement | undefined;
   private _observer: ResizeObserver | undefined;
   private _pendingUrl: string | undefined;
@@ -67,8 +73,9 @@ export class NativeWebViewController implements WebViewController {
       this._observer = new ResizeObserver(() => this._place());
       this._observer.observe(host);
     }
-    this._openWhenPlaced();
-    this._place();
+    // A view already open moves to the new place; one not yet open opens there.
+    if (this._open) this._place();
+    else this._openWhenPlaced();
   }
 
   detach(): void {
@@ -82,6 +89,12 @@ export class NativeWebViewController implements WebViewController {
     this._disposed = true;
     this.detach();
     for (const stop of this._stops.splice(0)) stop();
+    this._closeView();
+  }
+
+  /** Closes the view and stops listening to it; the claim on the app's links stays while the controller lives. */
+  private _closeView(): void {
+    for (const stop of this._viewStops.splice(0)) stop();
     if (this._open) void this._plugin().then((plugin) => plugin.close().catch(() => undefined));
     this._open = false;
   }
@@ -105,17 +118,19 @@ export class NativeWebViewController implements WebViewController {
     if (url === undefined || !frame || this._open) return;
     this._pendingUrl = undefined;
     this._open = true;
-    this._stops.push(
-      this._claims.claim((link) => {
-        if (!interceptedSchemes.has(schemeOf(link) ?? '')) return false;
-        this._delegate?.onNavigationRequest(link);
-        return true;
-      }),
-    );
+    if (this._stops.length === 0) {
+      this._stops.push(
+        this._claims.claim((link) => {
+          if (!interceptedSchemes.has(schemeOf(link) ?? '')) return false;
+          this._delegate?.onNavigationRequest(link);
+          return true;
+        }),
+      );
+    }
     void this._plugin()
       .then(async (plugin) => {
-        if (this._disposed) return;
-        this._stops.push(
+        if (this._disposed || !this._open) return;
+        this._viewStops.push(
           listen(
             plugin.addListener('urlChangeEvent', ({ url: address }) => {
               this._lastUrl = address;
@@ -124,6 +139,12 @@ export class NativeWebViewController implements WebViewController {
           ),
           listen(plugin.addListener('browserPageLoaded', () => this._delegate?.onPageFinished(this._lastUrl))),
           listen(plugin.addListener('pageLoadError', () => this._failed())),
+          listen(
+            plugin.addListener('closeEvent', () => {
+              for (const stop of this._viewStops.splice(0)) stop();
+              this._open = false;
+            }),
+          ),
         );
         await plugin.openWebView({
           url,
@@ -139,6 +160,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private _failed(): void {
+    this._closeView();
     this._delegate?.onWebResourceError({ isForMainFrame: true, description: 'The page could not load.' });
   }
 }
