@@ -38,7 +38,7 @@ function given(side: number | undefined): side is number {
  * Where one address stands in this component: being decoded, decoded, left to
  * an image element ('plain', then 'ready' once it loaded), or failed.
  */
-type Status = 'loading' | 'plain' | 'ready' | 'failed' | { photo: DecodedPhoto };
+type Status = 'loading' | 'plain' | 'ready' | 'failed' | { photo: DecodedPhoto | undefined };
 
 function outcomeOf(status: Status | undefined): 'ready' | 'failed' | undefined {
   if (status === undefined || status === 'loading' || status === 'plain') return undefined;
@@ -78,6 +78,22 @@ export function NetPhoto(props: {
   const box = useRef<HTMLDivElement>(null);
   // The box's own size, for the sides not given (measured once it is laid out).
   const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
+  // Pictures load once their box comes near the screen (a long list does not decode what nobody sees).
+  const [near, setNear] = useState(() => typeof IntersectionObserver !== 'function');
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (near || !element) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { rootMargin: nearMargin },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
   const measures = fit !== 'contain' && fit !== 'scaleDown' && fit !== 'none' && (!given(props.width) || !given(props.height));
 
   useEffect(() => {
@@ -153,7 +169,7 @@ export function NetPhoto(props: {
 
   const current = statusOf(address);
   useEffect(() => {
-    if (address === '' || !boxReady || current !== undefined) return;
+    if (address === '' || !boxReady || !near || current !== undefined) return;
     setStatuses((map) => new Map(map).set(address, 'loading'));
     loader.load(address, decodeBox).then(
       (loaded) => settle(address, loaded.kind === 'plain' ? 'plain' : { photo: loaded }),
@@ -170,7 +186,20 @@ export function NetPhoto(props: {
     };
     const status = statusOf(src);
     if (status !== undefined && typeof status === 'object') {
-      return <PhotoCanvas key={`canvas:${src}`} src={src} photo={status.photo} look={look} style={style} />;
+      return (
+        <PhotoCanvas
+          key={`canvas:${src}`}
+          src={src}
+          box={decodeBox}
+          photo={status.photo}
+          look={look}
+          style={style}
+          onDrawn={() => {
+            // The canvas has the pixels: this component no longer holds the decoded picture, the memory cache does.
+            if (mounted.current) setStatuses((map) => (map.get(src) === status ? new Map(map).set(src, { photo: undefined }) : map));
+          }}
+        />
+      );
     }
     return (
       <img
@@ -230,33 +259,92 @@ export function NetPhoto(props: {
   );
 }
 
-/** Decoded pixels on a canvas of their own size, scaled to the box by the page; its memory goes with it. */
-function PhotoCanvas(props: { src: string; photo: DecodedPhoto; look: string; style: CSSProperties }): ReactNode {
+/** How near the screen a picture's box must come before it loads, and beyond which its canvas lets its pixels go. */
+const nearMargin = '100%';
+
+/**
+ * Decoded pixels on a canvas of their own size, scaled to the box by the
+ * page. Far off screen the canvas lets its pixels go; back near the screen
+ * it draws them again from the photo loader (the memory cache, else the
+ * offline copy). Its memory goes with it.
+ */
+function PhotoCanvas(props: { src: string; box: DecodeBox; photo: DecodedPhoto | undefined; look: string; style: CSSProperties; onDrawn: () => void }): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
-  const { photo } = props;
-  useLayoutEffect(() => {
+  const latest = useRef(props);
+  latest.current = props;
+  const size = useRef<{ width: number; height: number } | undefined>(undefined);
+  // The canvas's pixels count in the memory cache's limit while it holds them.
+  const reservation = useRef<(() => void) | undefined>(undefined);
+  const letGo = (canvas: HTMLCanvasElement): void => {
+    canvas.width = 0;
+    canvas.height = 0;
+    reservation.current?.();
+    reservation.current = undefined;
+  };
+
+  const draw = (photo: DecodedPhoto): void => {
     const canvas = ref.current;
-    if (!canvas) return undefined;
+    if (!canvas) return;
+    reservation.current?.();
     canvas.width = photo.width;
     canvas.height = photo.height;
+    reservation.current = PhotoLoader.instance.cache.reserve(photo.width * photo.height * 4);
+    size.current = { width: photo.width, height: photo.height };
     try {
       canvas.getContext('2d')?.drawImage(photo.image, 0, 0);
     } catch {
       // A picture released meanwhile leaves the canvas empty.
     }
-    return () => {
-      canvas.width = 0;
-      canvas.height = 0;
-    };
+  };
+
+  const { photo } = props;
+  useLayoutEffect(() => {
+    if (!photo) return;
+    draw(photo);
+    latest.current.onDrawn();
   }, [photo]);
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || typeof IntersectionObserver !== 'function') return undefined;
+    let released = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const near = entries.some((entry) => entry.isIntersecting);
+        if (!near && !released && canvas.width > 0) {
+          released = true;
+          letGo(canvas);
+        } else if (near && released) {
+          released = false;
+          const { src, box } = latest.current;
+          PhotoLoader.instance.load(src, box).then(
+            (loaded) => {
+              if (!released && loaded.kind === 'bitmap') draw(loaded);
+            },
+            () => undefined,
+          );
+        }
+      },
+      { rootMargin: nearMargin },
+    );
+    observer.observe(canvas);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    const canvas = ref.current;
+    return () => {
+      if (canvas) letGo(canvas);
+    };
+  }, []);
+
   return (
     <canvas
       ref={ref}
       aria-hidden="true"
       data-photo={props.look}
       data-photo-src={props.src}
-      data-decode-width={photo.width}
-      data-decode-height={photo.height}
+      data-decode-width={photo?.width ?? size.current?.width}
+      data-decode-height={photo?.height ?? size.current?.height}
       style={props.style}
     />
   );

@@ -15,6 +15,7 @@ export class ImageCache<T = unknown> {
   // Insertion order is use order: the first entry is the least recently used.
   private readonly entries = new Map<string, { value: T; bytes: number }>();
   private held = 0;
+  private shown = 0;
 
   setLimits(limits: { maximumSize: number; maximumSizeBytes: number }): void {
     this.maximumSize = Math.max(0, Math.trunc(limits.maximumSize));
@@ -25,6 +26,28 @@ export class ImageCache<T = unknown> {
   /** Bytes of decoded pixels held now. */
   get bytes(): number {
     return this.held;
+  }
+
+  /** Bytes of decoded pixels on the screen's canvases, counted in the same limit. */
+  get shownBytes(): number {
+    return this.shown;
+  }
+
+  /**
+   * Counts `bytes` of pixels drawn outside the cache (a canvas on screen)
+   * in the byte limit until the returned release, so the pictures kept here
+   * and the pictures shown stay within it together.
+   */
+  reserve(bytes: number): () => void {
+    const amount = Math.max(0, bytes);
+    this.shown += amount;
+    this.trim();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.shown -= amount;
+    };
   }
 
   /** Pictures held now. */
@@ -68,7 +91,7 @@ export class ImageCache<T = unknown> {
 
   private trim(): void {
     for (const [key, entry] of this.entries) {
-      if (this.entries.size <= this.maximumSize && this.held <= this.maximumSizeBytes) return;
+      if (this.entries.size <= this.maximumSize && this.held + this.shown <= this.maximumSizeBytes) return;
       this.entries.delete(key);
       this.held -= entry.bytes;
     }

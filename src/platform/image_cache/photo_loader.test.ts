@@ -122,3 +122,20 @@ describe('PhotoLoader', () => {
     expect(loader.peek('https://x.test/big-0.png', large)).toBeUndefined();
   });
 });
+
+describe('ImageCache', () => {
+  it('counts the pixels shown on screen in its byte limit, until they are let go', () => {
+    const cache = new ImageCache<string>();
+    cache.setLimits({ maximumSize: 250, maximumSizeBytes: 100 });
+    for (const key of ['a', 'b', 'c', 'd']) cache.put(key, key, 20);
+    const shown = cache.reserve(50);
+    // 80 kept + 50 shown passes 100: the two least recently used go.
+    expect([cache.size, cache.bytes, cache.shownBytes]).toEqual([2, 40, 50]);
+    expect(cache.get('a')).toBeUndefined();
+    shown();
+    shown();
+    cache.put('e', 'e', 20);
+    cache.put('f', 'f', 20);
+    expect([cache.size, cache.bytes, cache.shownBytes]).toEqual([4, 80, 0]);
+  });
+});
