@@ -185,7 +185,7 @@ export function MenuEditScreen(props: { card: CardInfo; sources?: Partial<MenuEd
     try {
       await sources.api.addMenuItem(props.card.id);
     } catch (failure) {
-      showMessage(actionFailureText(failure));
+      showMessage(tx(settings, actionFailureText(failure)));
       return;
     }
     if (shown.current) _reload();

@@ -92,9 +92,9 @@ export async function answerBooking(api: BookingAnswerApi, settings: LangSource,
   try {
     await api.setBookingStatus(booking.id, status);
   } catch (error) {
-    // The client's conflict sentence is a fixed one: it shows in the page's language.
+    // The client's own sentences show in the page's language; a server's sentence passes unchanged.
     if (error instanceof BookingConflictError) return { reload: true, message: tx(settings, error.message) };
-    if (isApiError(error)) return { reload: false, message: error.message };
+    if (isApiError(error)) return { reload: false, message: tx(settings, error.message) };
     throw error;
   }
   if (api.lastWriteQueued) return { reload: true, message: tx(settings, 'Saved on this phone — it will sync when online.') };
