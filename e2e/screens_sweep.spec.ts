@@ -122,6 +122,9 @@ async function sweepSignedIn(s: Sweep) {
   await card.locator('[data-header-picture]').click();
   await expect(top(page, 'photo-view')).toBeVisible({ timeout: 8_000 });
   await s.stop('photo-viewer');
+  // Its close button sits at the top right in every language.
+  const closeBox = (await top(page, 'photo-view').locator('button').last().boundingBox())!;
+  expect(Math.round(412 - (closeBox.x + closeBox.width))).toBe(12);
   await back(page);
   await expect(top(page, 'photo-view')).toHaveCount(0);
   await card.locator('[data-scroll]').evaluate((node) => node.scrollTo(0, 520));

@@ -2,7 +2,7 @@
 import { act, cleanup, createEvent, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
-import { clampPhotoScale, endVelocity, flingCloses, PhotoViewScreen } from './photo_viewer';
+import { boundPhotoPan, clampPhotoScale, endVelocity, flingCloses, PhotoViewScreen, zoomPhotoAbout } from './photo_viewer';
 
 afterEach(cleanup);
 
@@ -44,6 +44,26 @@ describe('photo viewer', () => {
     [0.1, 0.8],
   ])('keeps a scale of %s at %s', (scale, kept) => {
     expect(clampPhotoScale(scale)).toBe(kept);
+  });
+
+  it.each([
+    ['fitted: stays centred', { scale: 1, x: 40, y: -30 }, { scale: 1, x: 0, y: 0 }],
+    ['zoomed twice: moves until its edge meets the screen edge', { scale: 2, x: 500, y: -900 }, { scale: 2, x: 206, y: -457.5 }],
+    ['zoomed twice, within bounds: kept', { scale: 2, x: -100, y: 200 }, { scale: 2, x: -100, y: 200 }],
+    ['smaller than fitted: centred', { scale: 0.8, x: 10, y: 10 }, { scale: 0.8, x: 0, y: 0 }],
+  ])('the pan is bounded by the photo (412 x 915 screen), %s', (_name, view, bounded) => {
+    expect(boundPhotoPan(view, 412, 915)).toEqual(bounded);
+  });
+
+  it('pinching zooms about the fingers: the photo point under them stays there', () => {
+    const focal = { x: 300, y: 200 };
+    const view = zoomPhotoAbout({ scale: 1, x: 0, y: 0 }, 2, focal, 412, 915);
+    expect(view.scale).toBe(2);
+    // The photo point that was under the fingers (94, -257.5 from the centre at scale 1) is still under them.
+    expect(view.x + 2 * (focal.x - 206)).toBeCloseTo(focal.x - 206, 6);
+    expect(view.y + 2 * (focal.y - 457.5)).toBeCloseTo(focal.y - 457.5, 6);
+    // Zooming back out about the same point returns to the fitted, centred photo.
+    expect(zoomPhotoAbout(view, 0.5, focal, 412, 915)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
   it('stops zooming at four times', () => {

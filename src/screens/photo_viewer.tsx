@@ -20,6 +20,40 @@ export function clampPhotoScale(scale: number): number {
   return Math.min(photoMaxScale, Math.max(photoMinScale, scale));
 }
 
+/** The zoom and pan of the photo: `translate(x, y) scale(scale)` about the screen's centre. */
+export interface PhotoView {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The view with its pan kept inside the photo's bounds: a zoomed photo can
+ * be moved until its edge meets the screen's edge, never further; at the
+ * fitted size or smaller it stays centred.
+ */
+export function boundPhotoPan(view: PhotoView, width: number, height: number): PhotoView {
+  const roomX = Math.max(0, ((view.scale - 1) * width) / 2);
+  const roomY = Math.max(0, ((view.scale - 1) * height) / 2);
+  const clamp = (value: number, room: number): number => (room === 0 ? 0 : Math.min(room, Math.max(-room, value)));
+  return { scale: view.scale, x: clamp(view.x, roomX), y: clamp(view.y, roomY) };
+}
+
+/**
+ * The view zoomed by `factor` about the screen point `focal` (relative to
+ * the screen's top left): the photo's point under the fingers stays under
+ * them, within the zoom limits and the pan bounds.
+ */
+export function zoomPhotoAbout(view: PhotoView, factor: number, focal: { x: number; y: number }, width: number, height: number): PhotoView {
+  const scale = clampPhotoScale(view.scale * factor);
+  // The focal point, from the screen's centre, in the photo's own unscaled units.
+  const fx = focal.x - width / 2;
+  const fy = focal.y - height / 2;
+  const qx = (fx - view.x) / view.scale;
+  const qy = (fy - view.y) / view.scale;
+  return boundPhotoPan({ scale, x: fx - scale * qx, y: fy - scale * qy }, width, height);
+}
+
 /** Whether a vertical drag ending at this speed (either direction) closes the viewer. */
 export function flingCloses(velocityY: number): boolean {
   return Math.abs(velocityY) > photoFlingSpeed;
@@ -45,7 +79,12 @@ const closeLabels: Readonly<Record<string, string>> = { en: 'Close', fr: 'Fermer
 export function PhotoViewScreen(props: { url: string; heroTag: string; placeholder?: ReactNode }): ReactNode {
   const navigator = useNavigator();
   const settings = SettingsScope.maybeOf();
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const [view, setView] = useState<PhotoView>({ scale: 1, x: 0, y: 0 });
+  const page = useRef<HTMLDivElement>(null);
+  const box = (): { left: number; top: number; width: number; height: number } => {
+    const rect = page.current?.getBoundingClientRect();
+    return rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : { left: 0, top: 0, width: 0, height: 0 };
+  };
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ moved: boolean; travel: number; pinch: number; samples: { t: number; y: number }[] }>({ moved: false, travel: 0, pinch: 0, samples: [] });
 
@@ -57,6 +96,11 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
   const spread = (): number => {
     const [a, b] = [...pointers.current.values()];
     return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const midpoint = (): { x: number; y: number } => {
+    const [a, b] = [...pointers.current.values()];
+    const { left, top } = box();
+    return a && b ? { x: (a.x + b.x) / 2 - left, y: (a.y + b.y) / 2 - top } : { x: 0, y: 0 };
   };
 
   const onPointerDown = (event: ReactPointerEvent): void => {
@@ -78,14 +122,17 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
       const now = spread();
       if (gesture.current.pinch > 0 && now > 0) {
         const ratio = now / gesture.current.pinch;
-        setView((v) => ({ ...v, scale: clampPhotoScale(v.scale * ratio) }));
+        const focal = midpoint();
+        const { width, height } = box();
+        setView((v) => zoomPhotoAbout(v, ratio, focal, width, height));
       }
       gesture.current.pinch = now;
       return;
     }
     gesture.current.samples.push({ t: event.timeStamp, y: event.clientY });
     // Zoomed in, a drag pans the photo; at the fitted size it is a dismiss drag.
-    setView((v) => (v.scale > 1 ? { ...v, x: v.x + dx, y: v.y + dy } : v));
+    const { width, height } = box();
+    setView((v) => (v.scale > 1 ? boundPhotoPan({ ...v, x: v.x + dx, y: v.y + dy }, width, height) : v));
   };
 
   const onPointerUp = (event: ReactPointerEvent): void => {
@@ -97,11 +144,14 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
 
   const onWheel = (event: ReactWheelEvent): void => {
     const factor = Math.exp(-event.deltaY * 0.002);
-    setView((v) => ({ ...v, scale: clampPhotoScale(v.scale * factor) }));
+    const { left, top, width, height } = box();
+    const focal = { x: event.clientX - left, y: event.clientY - top };
+    setView((v) => zoomPhotoAbout(v, factor, focal, width, height));
   };
 
   return (
     <div
+      ref={page}
       data-screen="photo-view"
       style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: '#000', overflow: 'hidden', touchAction: 'none' }}
       onClick={() => {
@@ -116,6 +166,7 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
       <div data-hero={props.heroTag} style={{ position: 'absolute', inset: 0 }}>
         <div
           data-zoom={view.scale}
+          data-pan={`${view.x.toFixed(1)},${view.y.toFixed(1)}`}
           style={{ position: 'absolute', inset: 0, transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transformOrigin: 'center' }}
         >
           <NetPhoto
@@ -137,7 +188,8 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          insetInlineEnd: 'calc(env(safe-area-inset-right, 0px) + 12px)',
+          // At the top right in every language, as on the phone.
+          right: 'calc(env(safe-area-inset-right, 0px) + 12px)',
           width: 40,
           height: 40,
           display: 'flex',
