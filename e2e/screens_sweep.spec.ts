@@ -244,6 +244,11 @@ for (const run of runs) {
     context.on('page', (popup) => void popup.close());
     const faults: (TextFault & { stop: string })[] = [];
     const heights: Record<string, number> = {};
+    // No screen asks for a file the app does not have.
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404 && response.request().resourceType() === 'image') missing.push(response.url());
+    });
     const sweep: Sweep = {
       page,
       async stop(name) {
@@ -274,6 +279,7 @@ for (const run of runs) {
     writeFileSync(test.info().outputPath(`${run.lang}-${run.scale}-sheet-heights.json`), JSON.stringify(heights, null, 2));
     const report = faults.map((f) => `${f.stop}: ${f.kind} "${f.text}" ${f.where} — ${f.detail}`);
     expect(report, report.join('\n')).toEqual([]);
+    expect(missing).toEqual([]);
     expect(Object.keys(heights).sort()).toEqual(['card-actions-sheet', 'link-edit-sheet', 'link-preview-sheet', 'menu-item-sheet', 'more-sheet', 'pair-tag-sheet', 'send-kind-sheet', 'wifi-sheet']);
     for (const height of Object.values(heights)) expect(height).toBeLessThanOrEqual(915 * 0.92 + 1);
   });

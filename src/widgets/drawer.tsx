@@ -5,6 +5,7 @@ import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import Print from '@material-symbols/svg-400/outlined/print.svg?react';
 import QrCode from '@material-symbols/svg-400/outlined/qr_code.svg?react';
 import Reviews from '@material-symbols/svg-400/outlined/reviews.svg?react';
+import Wallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?react';
 import { createContext, useContext, type ReactNode } from 'react';
 import { tr, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -14,7 +15,7 @@ import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import type { BrivelUser } from '../models/brivel_user';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { PaperLogoMark } from './brand/paper_logo_mark';
-import { GoogleWalletMark } from './effects/google_wallet_mark';
+import { googleWalletAsset, GoogleWalletMark } from './effects/google_wallet_mark';
 import { FitText } from './fit_text';
 import { NetPhoto } from './net_photo';
 import { showPairTagSheet } from './pair_tag_sheets';
@@ -250,7 +251,14 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
         <Row entry="send" leading={icon(PersonAdd)} label={tx(settings, 'New lead or appointment')} onTap={() => sheet((n) => sheets.sendToCard(n))} />
         <Row entry="widget" leading={icon(QrCode)} label={tx(settings, 'Widget & QR')} onTap={() => push('widget')} />
         <Row entry="pair" leading={icon(Nfc)} label={tx(settings, 'Pair a tag')} onTap={() => sheet((n) => sheets.pairTag(n))} />
-        <Row entry="wallet" leading={<GoogleWalletMark size={24} />} whiteTile label={tx(settings, 'Google Wallet')} onTap={() => push('wallet')} />
+        <Row
+          entry="wallet"
+          // Without the logo's artwork the tile shows a wallet instead of staying blank.
+          leading={googleWalletAsset !== undefined ? <GoogleWalletMark size={24} /> : icon(Wallet)}
+          whiteTile={googleWalletAsset !== undefined}
+          label={tx(settings, 'Google Wallet')}
+          onTap={() => push('wallet')}
+        />
         <Row entry="tapped" leading={icon(Print)} label={tx(settings, 'Cards tapped before')} onTap={() => push('tapped')} />
         <Row entry="feedback" leading={icon(Reviews)} label={tx(settings, 'Send feedback')} onTap={() => push('feedback')} />
       </div>

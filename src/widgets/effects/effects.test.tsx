@@ -132,6 +132,13 @@ describe('GoogleWalletBadge', () => {
   });
   afterEach(() => ticks.restore());
 
+  it('without the logo artwork in the build asks for no file and centres the label alone', () => {
+    render(<GoogleWalletBadge label="Add to Google Wallet" onPressed={() => undefined} />);
+    const button = screen.getByRole('button', { name: 'Add to Google Wallet' });
+    expect(button.querySelector('img')).toBeNull();
+    expect([...button.children].map((child) => child.textContent)).toEqual(['Add to Google Wallet']);
+  });
+
   it('ticks, then runs its action', () => {
     render(<GoogleWalletBadge label="Add to Google Wallet" onPressed={() => log.push('add')} />);
     const button = screen.getByRole('button', { name: 'Add to Google Wallet' });
@@ -154,7 +161,6 @@ describe('GoogleWalletBadge', () => {
     fireEvent.click(button);
     expect([button.style.background, button.style.transform, (button as HTMLButtonElement).disabled]).toEqual(['rgb(85, 87, 90)', 'scale(1)', true]);
     expect(button.querySelector('[role="progressbar"]') !== null).toBe(spinner);
-    expect(button.querySelector('img') !== null).toBe(!spinner);
     expect(log).toEqual([]);
   });
 });

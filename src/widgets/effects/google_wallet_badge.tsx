@@ -5,7 +5,7 @@ import { textStyleCss } from '../../core/theme/text_styles';
 import { cssEasing, easeOutBack, easeOutCubic } from '../motion/motion_curves';
 import { CircularProgressIndicator } from '../paper/progress_indicator';
 import { tapFeedback } from '../paper/tap_feedback';
-import { GoogleWalletMark } from './google_wallet_mark';
+import { googleWalletAsset, GoogleWalletMark } from './google_wallet_mark';
 
 /**
  * The black full-width button that adds a pass to Google Wallet. It is
@@ -58,7 +58,8 @@ export function GoogleWalletBadge(props: { label: string; onPressed?: () => void
       }}
     >
       {busy ? <CircularProgressIndicator size={18} strokeWidth={2} color={white} /> : <GoogleWalletMark size={27} />}
-      <span aria-hidden="true" style={{ flex: 'none', width: 12 }} />
+      {/* Without the logo its slot and gap go, so the label stands in the middle. */}
+      {busy || googleWalletAsset !== undefined ? <span aria-hidden="true" style={{ flex: 'none', width: 12 }} /> : null}
       <span
         style={{
           ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 16.5, fontWeight: 700, letterSpacing: -0.2, color: white }),

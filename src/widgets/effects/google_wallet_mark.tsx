@@ -1,11 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-/** Where the app keeps the Google Wallet logo. */
-export const googleWalletAsset = `${import.meta.env.BASE_URL}assets/google_wallet.png`;
+// The Google Wallet logo ships only where its artwork was put beside the app
+// at "src/assets/google_wallet.png"; this repository cannot carry it. The
+// build looks for the file, so a build without it never asks for it.
+const artwork = import.meta.glob<string>('../../assets/google_wallet.png', { eager: true, query: '?url', import: 'default' });
 
-/** The Google Wallet logo, `size` square. An image that does not load leaves the square empty. */
+/** Where the build keeps the Google Wallet logo, or undefined when it has none. */
+export const googleWalletAsset: string | undefined = Object.values(artwork)[0];
+
+/** The Google Wallet logo, `size` square; nothing at all when the build has no artwork for it. */
 export function GoogleWalletMark(props: { size: number }): ReactNode {
-  const [failed, setFailed] = useState(false);
+  if (googleWalletAsset === undefined) return null;
   return (
     <img
       src={googleWalletAsset}
@@ -14,8 +19,7 @@ export function GoogleWalletMark(props: { size: number }): ReactNode {
       width={props.size}
       height={props.size}
       draggable={false}
-      onError={() => setFailed(true)}
-      style={{ display: 'block', flex: 'none', width: props.size, height: props.size, visibility: failed ? 'hidden' : undefined }}
+      style={{ display: 'block', flex: 'none', width: props.size, height: props.size }}
     />
   );
 }
