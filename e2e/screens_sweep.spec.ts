@@ -89,6 +89,26 @@ async function sweepSignedIn(s: Sweep) {
     await tab(page, index).click();
     await page.waitForTimeout(600);
     await s.stop(name);
+    if (name === 'stats') {
+      // A day read near each end of the chart: the reading's lines stay inside its box.
+      const area = page.locator('[data-chart="area"]').first();
+      const box = (await area.boundingBox())!;
+      for (const at of [12, box.width - 12]) {
+        await page.mouse.move(box.x + at, box.y + box.height / 2);
+        await page.mouse.down();
+        await expect(page.locator('[data-chart="reading"]')).toHaveCount(1);
+        const outside = await page.locator('[data-chart="reading"]').evaluate((group) => {
+          const frame = group.querySelector('rect')!.getBoundingClientRect();
+          return [...group.querySelectorAll('text')]
+            .map((line) => ({ line: line.textContent, box: line.getBoundingClientRect() }))
+            .filter(({ box: b }) => b.left < frame.left - 0.5 || b.right > frame.right + 0.5 || b.top < frame.top - 0.5 || b.bottom > frame.bottom + 0.5)
+            .map(({ line }) => line);
+        });
+        expect(outside, `the chart reading's lines outside its box at ${Math.round(at)}`).toEqual([]);
+        if (at !== 12) await s.stop('stats-reading');
+        await page.mouse.up();
+      }
+    }
     if (name === 'bookings') {
       await page.locator('[data-inbox="tabs"] button').nth(1).click();
       await page.waitForTimeout(600);

@@ -156,6 +156,23 @@ export function textWidth(text: string, size: number, bold: boolean): number {
   return [...text].length * size * (bold ? 0.6 : 0.55);
 }
 
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a line in the chart's font, measured where a canvas can; else the rough width. */
+export function measuredTextWidth(text: string, size: number, bold: boolean): number {
+  if (measuring === undefined) {
+    try {
+      measuring = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measuring = null;
+    }
+  }
+  if (!measuring) return textWidth(text, size, bold);
+  measuring.font = `${bold ? 700 : 400} ${size}px ${fontStack('Inter')}`;
+  const width = measuring.measureText(text).width;
+  return width > 0 ? width : textWidth(text, size, bold);
+}
+
 // ---- bar rows and devices ----
 
 /** The share of a bar row's track its count fills. */
@@ -367,17 +384,20 @@ export function ChartPanel(props: { series: readonly DayPoint[]; peak: number })
     const x = geometry.slot * shownSelected + geometry.slot / 2;
     const line1 = axisLabel(settings, day);
     const line2 = `${day.views} ${viewsWord} · ${day.clicks} ${clicksWord}`;
-    const size1 = { width: textWidth(line1, 8.5, false), height: 8.5 * 1.2 };
-    const size2 = { width: textWidth(line2, 11.5, true), height: 11.5 * 1.2 };
+    const size1 = { width: measuredTextWidth(line1, 8.5, false) + 8.5 * 0.3 * [...line1].length, height: 8.5 * 1.2 };
+    const size2 = { width: measuredTextWidth(line2, 11.5, true), height: 11.5 * 1.2 };
     const box = tooltipBox(x, width, geometry.band, size1, size2);
+    // The lines start at the box's start edge: its right one in Arabic.
+    const rtl = settings?.lang === 'ar';
+    const textX = rtl ? box.left + box.width - 9 : box.left + 9;
     tooltip = (
       <g data-chart="reading">
         <line x1={x} x2={x} y1={0} y2={geometry.band} stroke={cssColor(withOpacity(paper.accent, 0.55))} strokeWidth={1.5} />
         <rect x={box.left} y={box.top} width={box.width} height={box.height} rx={10} fill={cssColor(paper.ink)} />
-        <text x={box.left + 9} y={box.top + 7 + size1.height * 0.8} fontSize={8.5} letterSpacing={0.3} fill={cssColor(withOpacity(white, 0.75))} fontFamily={fontStack('Inter')}>
+        <text x={textX} direction={rtl ? 'rtl' : 'ltr'} textAnchor="start" y={box.top + 7 + size1.height * 0.8} fontSize={8.5} letterSpacing={0.3} fill={cssColor(withOpacity(white, 0.75))} fontFamily={fontStack('Inter')}>
           {line1}
         </text>
-        <text x={box.left + 9} y={box.top + 9 + size1.height + size2.height * 0.8} fontSize={11.5} fontWeight={700} fill={cssColor(white)} fontFamily={fontStack('Inter')}>
+        <text x={textX} direction={rtl ? 'rtl' : 'ltr'} textAnchor="start" y={box.top + 9 + size1.height + size2.height * 0.8} fontSize={11.5} fontWeight={700} fill={cssColor(white)} fontFamily={fontStack('Inter')}>
           {line2}
         </text>
       </g>
