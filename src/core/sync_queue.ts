@@ -103,6 +103,15 @@ export class SyncQueue {
     await this._save();
   }
 
+  /** Puts `write` (with an id of its own) in the place of the write with id `id`; without one, nothing changes. */
+  async swap(id: string, write: PendingWrite): Promise<void> {
+    await this.load();
+    const index = this._items.findIndex((item) => item.id === id);
+    if (index < 0) return;
+    this._items[index] = write;
+    await this._save();
+  }
+
   /** Removes every write with that id and stores the queue. */
   async remove(id: string): Promise<void> {
     await this.load();

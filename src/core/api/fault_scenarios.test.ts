@@ -255,6 +255,21 @@ const rows: Row[] = [
     want: { bio: 'Plus tard', outbox: [] },
   },
   {
+    name: 'card save refused for a taken address, sent again unchanged once the address is free',
+    run: async ({ phone, cardId }) => {
+      const holder = standIn.newCard(standIn.newOwner(), { vanity: `libre-${cardId}` });
+      fault('POST', cardPath, 'drop');
+      await phone.api.saveCard(cardId, { vanity: `libre-${cardId}`, bio: 'Bio du téléphone' });
+      await settle(phone);
+      expect(phone.api.refusedCount.value).toBe(1);
+      standIn.running.db.prepare("UPDATE cards SET vanity = '' WHERE id = ?").run(holder);
+      await phone.api.retryWrite(phone.api.outbox.refused[0]!);
+      await settle(phone);
+      expect(standIn.cardRow(cardId)['vanity']).toBe(`libre-${cardId}`);
+    },
+    want: { bio: 'Bio du téléphone', outbox: [] },
+  },
+  {
     name: 'card save queued, the card deleted on the web meanwhile',
     run: async ({ phone, owner, cardId }) => {
       fault('POST', cardPath, 'drop');

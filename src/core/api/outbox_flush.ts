@@ -213,9 +213,11 @@ export async function keepMine(api: BrivelApi, write: PendingWrite): Promise<voi
  * A refused write waits to be sent again, in its place, with the owner's
  * edited fields (or as it was). It keeps the base it was made on, so a field
  * changed on the web meanwhile makes it a conflict instead of being undone.
+ * It goes under a new id, so a new key: the server did nothing of the
+ * refused request, and must not answer the new one with that refusal.
  */
 export async function retryWrite(api: BrivelApi, write: PendingWrite, body?: JsonObject): Promise<void> {
-  await api.outbox.replace(write.copyWith({ body: body ?? write.body, attempts: 0, refusedMessage: undefined }));
+  await api.outbox.swap(write.id, write.copyWith({ id: api.outbox.newId(), body: body ?? write.body, attempts: 0, refusedMessage: undefined }));
   api._refreshQueueCounts();
 }
 
