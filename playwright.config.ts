@@ -1,7 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
@@ -10,7 +8,7 @@ export default defineConfig({
   workers: 2,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
-    baseURL: `http://localhost:${port}`,
+    // Each test starts a stand-in of its own (e2e/fixtures.ts) and points baseURL at it.
     ...devices['Pixel 7'],
     // Debian's chromium, never a downloaded browser.
     browserName: 'chromium',
@@ -22,14 +20,5 @@ export default defineConfig({
     permissions: ['notifications'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/version.json`,
-    env: { PORT: String(port), BRIVEL_DB: ':memory:' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

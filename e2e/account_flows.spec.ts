@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { enterAppWith } from './signed_in';
 
 // Account flows through the app's own screens: signing up (which gives the

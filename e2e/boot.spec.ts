@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // Watches the page from its first byte: when the boot frame appears, how
 // big its mark is, and whether it was still there when a frame was drawn.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { newOwner, serverCard } from './owner';
 import { signInAsDemo } from './signed_in';
 

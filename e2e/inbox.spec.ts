@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signInAsDemo } from './signed_in';
 
 test('the inbox: a pending booking of the demo account is confirmed and moves to the appointments', async ({ page, context }) => {

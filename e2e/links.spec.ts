@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { enterAppWith } from './signed_in';
 
 // Links handed to the browser build the way the native side hands them over

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { decode as decodePng } from 'fast-png';
 import { withOrientation } from '../src/lib/image_test_kit';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signInAsDemo } from './signed_in';
 
 test('a card photo seen once still shows after the connection is cut and the app starts again', async ({ page, context }, testInfo) => {

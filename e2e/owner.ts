@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import { enterAppWith } from './signed_in';
 
 let owners = 0;

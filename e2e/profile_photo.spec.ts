@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { enterAppWith } from './signed_in';
 
 // A 1x1 JPEG.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './fixtures';
 import { enterAppWith } from './signed_in';
 
 /** A new account with one blank card: its session and the card's id. */

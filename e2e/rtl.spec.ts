@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { signInAsDemo } from './signed_in';
 
 // Arabic screens read right to left as a whole, while the runs that are

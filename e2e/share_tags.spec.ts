@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { newOwner, serverCard } from './owner';

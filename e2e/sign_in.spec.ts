@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 // The sign-in screen in Chromium against the stand-in: the real form, the
 // real server client on the relay, the app's own cookie jar.

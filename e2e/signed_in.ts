@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 
 /** Signs the demo account in at the website and leaves its session in the app's cookie jar, as an earlier run would. */
 export async function signInAsDemo(page: Page, settings: { lang?: 'fr' | 'en' | 'ar'; textSize?: 'normal' | 'large' | 'xl' } = {}) {

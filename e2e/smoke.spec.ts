@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the built app loads from the stand-in on a phone without console errors', async ({ page }) => {
   const errors: string[] = [];
