@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { signInAsDemo } from './signed_in';
 import { findTextFaults, type TextFault } from './text_checks';
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './fixtures';
 
 /** One piece of text the page draws wrongly, with enough to find it. */
 export interface TextFault {
