@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { boot, runGuarded } from './boot';
 import { Diagnostics } from './core/diagnostics';
@@ -29,7 +29,8 @@ function show(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) return;
   root ??= createRoot(container, Diagnostics.instance.reactRootOptions());
-  root.render(node);
+  // Strict mode checks the app in development builds; a production build ignores it.
+  root.render(<StrictMode>{node}</StrictMode>);
 }
 
 runGuarded(

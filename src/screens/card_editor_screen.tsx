@@ -16,6 +16,7 @@ import { createPickers } from '../platform/pickers';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { useNavigator, useRouteEntered } from '../toolkit/navigator';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { useListenable } from '../toolkit/use_listenable';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon } from '../widgets/paper/paper_icon';
@@ -168,7 +169,8 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
       shown.current = false;
     };
   }, []);
-  useEffect(() => () => editor.dispose(), [editor]);
+  const finalCleanup = useFinalCleanup();
+  useEffect(() => () => finalCleanup(() => editor.dispose()), [editor, finalCleanup]);
 
   const save = async (): Promise<void> => {
     const outcome = await editor.save(() => (shown.current ? askAboutConflict(settings) : Promise.resolve(undefined)));

@@ -35,6 +35,7 @@ import { TextController } from '../widgets/paper/text_controller';
 import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { pickedOrNone } from '../platform/pickers/definitions';
 import { Ltr } from '../widgets/ltr';
 
@@ -315,13 +316,15 @@ export function LinkSheet(props: {
     setPhotoBusyState(value);
   };
 
+  const finalCleanup = useFinalCleanup();
   useEffect(
-    () => () => {
-      controllers.title.dispose();
-      controllers.url.dispose();
-      controllers.desc.dispose();
-    },
-    [controllers],
+    () => () =>
+      finalCleanup(() => {
+        controllers.title.dispose();
+        controllers.url.dispose();
+        controllers.desc.dispose();
+      }),
+    [controllers, finalCleanup],
   );
 
   const showFailure = (failure: unknown): void => {

@@ -9,6 +9,7 @@ import { Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { useNavigator } from '../toolkit/navigator';
 import { useValue } from '../toolkit/use_listenable';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
 import { PaperField } from '../widgets/paper/paper_field';
@@ -51,13 +52,14 @@ export function FeedbackScreen(props: { api?: FeedbackApi }): ReactNode {
   const [error, setError] = useState<string | undefined>(undefined);
   const shown = useRef(true);
 
+  const finalCleanup = useFinalCleanup();
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      note.dispose();
+      finalCleanup(() => note.dispose());
     };
-  }, [note]);
+  }, [note, finalCleanup]);
 
   const send = async (): Promise<void> => {
     const text = note.text.trim();

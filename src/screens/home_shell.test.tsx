@@ -125,6 +125,7 @@ function mount(
     logoutFails?: boolean;
     logoutGate?: Promise<void>;
     unsent?: PendingWrite[];
+    lifecycle?: boolean;
   } = {},
 ) {
   const settings = new AppSettings();
@@ -176,6 +177,8 @@ function mount(
         <OverlayHost overlays={overlays} />
       </SettingsScope>
     </AppServicesScope>,
+    // A test of the start and stop calls counts one mount; strict mode's trial unmount would add a stop and a start.
+    { reactStrictMode: !options.lifecycle },
   );
   const frame = () =>
     act(async () => {
@@ -243,7 +246,7 @@ describe('HomeShell tabs', () => {
 
 describe('HomeShell start-up duties', () => {
   it('does nothing of them while the boot has not switched the sync service on', async () => {
-    const { frame, push, view } = mount({ enabled: false, pending: new PushTarget('lead') });
+    const { frame, push, view } = mount({ enabled: false, pending: new PushTarget('lead'), lifecycle: true });
     await frame();
     expect(log).toEqual([]);
     expect(push.pendingTarget.value?.kind).toBe('lead');
@@ -252,7 +255,7 @@ describe('HomeShell start-up duties', () => {
   });
 
   it('starts sync and push at once, then after the first frame takes the push and runs the prompts', async () => {
-    const { frame, view } = mount({ enabled: true });
+    const { frame, view } = mount({ enabled: true, lifecycle: true });
     expect(log).toEqual(['sync start', 'push start']);
     await frame();
     expect(log).toEqual(['sync start', 'push start', 'take none', 'granted?', 'update', 'whats new']);
@@ -309,7 +312,7 @@ describe('HomeShell back and sign-out', () => {
   });
 
   it('closes the drawer, then shows the cards, then leaves the app', () => {
-    const { navKey, tabs, finishAnimations } = mount({ enabled: false });
+    const { navKey, tabs, finishAnimations } = mount({ enabled: false, lifecycle: true });
     act(() => void fireEvent.click(tabs()[3]!));
     act(() => void fireEvent.click(screen.getAllByLabelText('Menu')[0]!));
     expect(document.querySelector('[data-shell="drawer"]')!.getAttribute('data-open')).toBe('true');
@@ -324,7 +327,7 @@ describe('HomeShell back and sign-out', () => {
   });
 
   it('signs out from the drawer: sync stopped, push stopped, the server session and the phone cleared, the sign-in screen alone', async () => {
-    const { navKey } = mount({ enabled: false });
+    const { navKey } = mount({ enabled: false, lifecycle: true });
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
     expect(log).toEqual(['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out']);
     expect(navKey.current!.history.map((r) => r.kind)).toEqual(['LoginScreen']);

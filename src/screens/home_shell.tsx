@@ -245,16 +245,20 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
   useEffect(() => {
     shown.current = true;
     const { sync, push } = deps;
+    // This run's own flag: a frame callback of a run already cleaned up (strict mode's trial mount) does nothing.
+    let live = true;
     if (sync.enabled) {
       sync.start().catch(() => undefined);
       push.pendingTarget.addListener(takePush);
       deps.afterFrame(() => {
+        if (!live) return;
         takePush();
         if (shown.current) void firstRunSequence();
       });
       push.start().catch(() => undefined);
     }
     return () => {
+      live = false;
       shown.current = false;
       push.pendingTarget.removeListener(takePush);
       sync.stop();

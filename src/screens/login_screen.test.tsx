@@ -16,6 +16,11 @@ import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);

@@ -41,6 +41,7 @@ import { TextController } from '../widgets/paper/text_controller';
 import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { pickedOrNone } from '../platform/pickers/definitions';
 import { AutoDir, Ltr } from '../widgets/ltr';
 
@@ -338,13 +339,15 @@ export function MenuSheet(props: {
   const [saving, setSaving] = useState(false);
   const [photoBusy, setPhotoBusy] = useState(false);
 
+  const finalCleanup = useFinalCleanup();
   useEffect(
-    () => () => {
-      controllers.name.dispose();
-      controllers.price.dispose();
-      controllers.desc.dispose();
-    },
-    [controllers],
+    () => () =>
+      finalCleanup(() => {
+        controllers.name.dispose();
+        controllers.price.dispose();
+        controllers.desc.dispose();
+      }),
+    [controllers, finalCleanup],
   );
 
   const showFailure = (failure: unknown): void => {

@@ -19,6 +19,7 @@ import { hairline, Paper, paperForegroundOn } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { useNavigator } from '../toolkit/navigator';
 import { useValue } from '../toolkit/use_listenable';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { socialBrand } from '../widgets/card_face/social_brand';
 import { SocialBrandIcon } from '../widgets/card_face/social_brand_icon';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -113,16 +114,19 @@ export function NewCardScreen(props: { api?: NewCardApi } = {}): ReactNode {
     setCreatingState(value);
   };
 
+  const finalCleanup = useFinalCleanup();
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      fields.vanity.dispose();
-      fields.first.dispose();
-      fields.last.dispose();
-      for (const row of linksNow.current) row.controller.dispose();
+      finalCleanup(() => {
+        fields.vanity.dispose();
+        fields.first.dispose();
+        fields.last.dispose();
+        for (const row of linksNow.current) row.controller.dispose();
+      });
     };
-  }, [fields]);
+  }, [fields, finalCleanup]);
 
   const detailsProblem = (): string | undefined => {
     if (isMenu) return fields.first.text.trim() === '' ? 'What is the café or restaurant called?' : undefined;

@@ -18,6 +18,7 @@ import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
 import { showDialog } from '../toolkit/overlays';
 import { useValue } from '../toolkit/use_listenable';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperField } from '../widgets/paper/paper_field';
@@ -187,6 +188,7 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
     return card;
   };
 
+  const finalCleanup = useFinalCleanup();
   useEffect(() => {
     live.current.shown = true;
     const initial = props.initialLink.trim();
@@ -207,10 +209,12 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
     if (props.target) void loadSlots();
     return () => {
       live.current.shown = false;
-      controllers.link.dispose();
-      controllers.name.dispose();
-      controllers.contact.dispose();
-      controllers.message.dispose();
+      finalCleanup(() => {
+        controllers.link.dispose();
+        controllers.name.dispose();
+        controllers.contact.dispose();
+        controllers.message.dispose();
+      });
     };
     // Runs once for the screen's life, as its start.
   }, []);

@@ -8,6 +8,11 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
 import { bioLine, walletInitials, WalletScreen } from './wallet_screen';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;

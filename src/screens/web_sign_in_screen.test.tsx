@@ -7,6 +7,11 @@ import { BrivelUser } from '../models/brivel_user';
 import { FakeWebViewController } from '../platform/web_view/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { finishStepLimitMs, GoogleWebSignInScreen, isSignInPage, type WebSignInApi } from './web_sign_in_screen';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
 const site = Config.websiteOrigin.replace(/\/+$/, '');

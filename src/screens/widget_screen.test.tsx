@@ -10,6 +10,11 @@ import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
 import { QrRaster } from '../widgets/qr_raster';
 import { WidgetScreen, type WidgetScreenWidgets } from './widget_screen';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;

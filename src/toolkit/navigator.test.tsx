@@ -14,6 +14,11 @@ import {
   type RouteInfo,
 } from './navigator';
 import type { PageTransitionProps } from './page_transition';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 /** A page with state of its own, to tell whether it stayed mounted. */
 function Page(props: { label: string }): ReactNode {

@@ -10,6 +10,11 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeNfc } from '../platform/nfc/fake';
 import type { NavigatorController } from '../toolkit/navigator';
 import { PairTagScanSheet, showPairTagSheet, type PairTagSources } from './pair_tag_sheets';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 const card = (id: number, first: string): CardInfo => CardInfo.fromJson({ id, slug: `c${id}`, first_name: first });
 

@@ -21,7 +21,7 @@ import { OfflineStore } from '../offline_store';
 import { OutboxStorageError, SyncQueue } from '../sync_queue';
 import { openCookieJar } from './cookie_store';
 import { ApiError, isApiError } from './errors';
-import { useCookieJar } from './http/cookies';
+import { attachCookieJar } from './http/cookies';
 import { createHttpClient, headerValues } from './http/http_client';
 import { isHttpFailure, type HttpFailure } from './http/http_failure';
 import type { Booking } from '../../models/booking';
@@ -253,7 +253,7 @@ export class BrivelApi {
       receiveTimeout: receiveTimeoutMs,
     });
     // 1. the cookie store's interceptor; 2. the client's own.
-    useCookieJar(client, this._requireJar());
+    attachCookieJar(client, this._requireJar());
     client.interceptors.response.use(
       (response) => {
         if (this.offline.value) this.offline.value = false;

@@ -2,7 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import { isJsonObject } from '../../lib/json';
 import { BrivelUser } from '../../models/brivel_user';
 import type { RawTransport } from '../../platform/http/definitions';
-import { useCookieJar } from './http/cookies';
+import { attachCookieJar } from './http/cookies';
 import { createHttpClient } from './http/http_client';
 import { isHttpFailure } from './http/http_failure';
 
@@ -33,7 +33,7 @@ const stepLimitMs = 20_000;
 export async function previewHandoff(api: HandoffPreviewApi, token: string): Promise<HandoffPreview | undefined> {
   const jar = new CookieJar();
   const client = createHttpClient({ raw: api._raw, baseURL: api._websiteOrigin, connectTimeout: stepLimitMs, receiveTimeout: stepLimitMs });
-  useCookieJar(client, jar);
+  attachCookieJar(client, jar);
   try {
     await client.post('/api/auth/handoff', { token });
   } catch (failure) {

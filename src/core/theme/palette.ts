@@ -116,6 +116,8 @@ export class Paper implements PaperRoles {
    * user's "theme" setting.
    */
   static of(): Paper {
+    // `of()` is the set's lookup from a component, called where a hook may be.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     return useContext(ThemeContext)?.extensions.paper ?? Paper.builtIn;
   }
 

@@ -69,6 +69,7 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- _LinkCarousel is a component: the leading underscore is its given name. */
 /**
  * The pager of the card's link tiles: pages of 42 % of its width from the
  * start edge, snapping to pages, with a row of dots for two links or more.

@@ -63,6 +63,7 @@ export function _MenuRow(props: { item: MenuItem; settings: LangSource }): React
   );
 }
 
+/* eslint-disable react-hooks/rules-of-hooks -- _MenuPager is a component: the leading underscore is its given name. */
 /** The menu in pages of four rows, paged by whole widths, with dots for two pages or more. */
 export function _MenuPager(props: { items: readonly MenuItem[]; settings: LangSource }): ReactNode {
   const pages = menuPages(props.items);

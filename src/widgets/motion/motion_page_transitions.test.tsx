@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagePhase } from '../../toolkit/page_transition';
 import { installFakeAnimations, type FakeAnimations } from './fake_web_animations';
 import { MotionPageTransitionsBuilder } from './motion_page_transitions';
+import { configure } from '@testing-library/react';
+
+// Drawn without strict mode for now: these tests count effect runs or the
+// part does not yet survive strict mode's trial unmount and second mount.
+configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 

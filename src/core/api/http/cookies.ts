@@ -29,7 +29,7 @@ export async function sendWithCookies(raw: RawTransport, jar: CookieJar | undefi
  * The cookie store's interceptor: gives every request of the client the jar,
  * which the adapter then applies on each hop.
  */
-export function useCookieJar(client: AxiosInstance, jar: CookieJar): void {
+export function attachCookieJar(client: AxiosInstance, jar: CookieJar): void {
   client.interceptors.request.use((config) => {
     config.cookieJar = jar;
     return config;

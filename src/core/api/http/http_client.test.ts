@@ -5,7 +5,7 @@ import { FakeClock } from '../../../platform/clock/fake';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { headerOf } from '../../../platform/http/definitions';
 import { bodyText, FakeRawTransport, fakeReply } from '../../../platform/http/fake';
-import { useCookieJar } from './cookies';
+import { attachCookieJar } from './cookies';
 import { createHttpClient, headerValue, headerValues } from './http_client';
 import { HttpFailure, isHttpFailure } from './http_failure';
 import { MultipartBody } from './multipart';
@@ -21,7 +21,7 @@ function setUp(options: { jar?: CookieJar; clock?: FakeClock; files?: MemoryFile
     receiveTimeout: 60_000,
     ...(options.files ? { readFile: (path: string) => options.files!.readBytes(path) } : {}),
   });
-  if (options.jar) useCookieJar(client, options.jar);
+  if (options.jar) attachCookieJar(client, options.jar);
   return { raw, client };
 }
 
