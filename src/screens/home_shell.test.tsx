@@ -338,7 +338,7 @@ describe('HomeShell back and sign-out', () => {
     ['"Sign out" goes on', 'Sign out', ['sync stop', 'push stop', 'logout', 'forget cursor', 'web cookies', 'google sign-out'], 'LoginScreen'],
   ])('with writes not on the website yet, sign-out asks first: %s', async (_what, button, steps, screenKind) => {
     const unsent = [new PendingWrite({ id: 'w', kind: 'cardSave', path: '/api/cards/1', createdAt: new Date(0) })];
-    const { navKey } = mount({ enabled: false, unsent });
+    const { navKey } = mount({ enabled: false, unsent, lifecycle: true });
     await act(async () => void fireEvent.click(document.querySelector('[data-drawer-entry="sign-out"]')!));
     const dialog = document.querySelector('[role="dialog"]')!;
     expect(dialog.textContent).toContain('1 changes are not on the website yet. Sign out and lose them?');

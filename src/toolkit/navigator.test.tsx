@@ -174,6 +174,8 @@ describe('Navigator', () => {
     const closed: string[] = [];
     function Shell(): ReactNode {
       const [drawer, setDrawer] = useState(false);
+      // A test hook out of the component: the test opens the drawer through it.
+      // eslint-disable-next-line react-hooks/globals
       open = setDrawer;
       useBlockPop(() => {
         closed.push('drawer');
