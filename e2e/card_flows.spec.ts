@@ -119,7 +119,7 @@ test('a save without a connection waits on the phone and arrives once the line i
   await expect(strip).toHaveCount(0);
 });
 
-test('photo, logo and PDF uploads from the editor, and the photo viewer zooms and closes', async ({ page }) => {
+test('photo, logo and PDF uploads from the editor, and the photo viewer zooms, pans within bounds and closes', async ({ page }) => {
   await newOwner(page, 'uploads');
   await openFirstCard(page);
   await openEditor(page);
@@ -157,6 +157,20 @@ test('photo, logo and PDF uploads from the editor, and the photo viewer zooms an
   // The zoom stops at four times the fitted size.
   await page.mouse.wheel(0, -4000);
   await expect.poll(async () => Number(await zoom.getAttribute('data-zoom'))).toBe(4);
+  // Zoomed in, a drag pans the photo until its edge meets the screen's, never further.
+  const { width } = page.viewportSize()!;
+  const room = ((4 - 1) * width) / 2;
+  const panX = async () => Number(((await zoom.getAttribute('data-pan')) ?? '').split(',')[0]);
+  for (const direction of [1, -1]) {
+    // Strokes of 300 px, inside the screen, until well past the edge.
+    for (let stroke = 0; stroke < 5; stroke++) {
+      await page.mouse.move(206 - direction * 150, 450);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step++) await page.mouse.move(206 - direction * 150 + direction * step * 50, 450);
+      await page.mouse.up();
+    }
+    await expect.poll(panX).toBeCloseTo(direction * room, 0);
+  }
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('[data-screen="public-card"]')).toBeVisible();
