@@ -22,8 +22,8 @@ export interface TextFault {
  *   several numbers) is laid out right to left.
  * Scrolling boxes are not clipping: text scrolled out of them is not cut.
  */
-export async function findTextFaults(page: Page, options: { ltrRuns: boolean }): Promise<TextFault[]> {
-  return page.evaluate(({ ltrRuns }) => {
+export async function findTextFaults(page: Page, options: { ltrRuns: boolean; within?: string }): Promise<TextFault[]> {
+  return page.evaluate(({ ltrRuns, within }) => {
     const faults: { kind: 'overflow' | 'ink' | 'reversed'; text: string; where: string; detail: string }[] = [];
     const tolerance = 1;
     const arabic = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
@@ -68,7 +68,9 @@ export async function findTextFaults(page: Page, options: { ltrRuns: boolean }):
     };
 
     const seen = new Set<Element>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const scope = within ? [...document.querySelectorAll(within)].at(-1) : document.body;
+    if (!scope) return faults;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
       const content = text.data.trim();
       const element = text.parentElement;
@@ -141,5 +143,5 @@ export async function findTextFaults(page: Page, options: { ltrRuns: boolean }):
       }
     }
     return faults;
-  }, options);
+  }, { ltrRuns: options.ltrRuns, within: options.within ?? '' });
 }

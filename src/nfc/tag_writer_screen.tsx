@@ -134,13 +134,16 @@ export function TagWriterScreen(props: { orders: readonly TagOrder[]; sources?: 
   );
 }
 
-function MetaRow(props: { icon: IconSource; text: string }): ReactNode {
+/** `dir`: "ltr" for a phone number, "auto" for the customer's own words. */
+function MetaRow(props: { icon: IconSource; text: string; dir: 'ltr' | 'auto' }): ReactNode {
   const paper = Paper.of();
   if (props.text === '') return null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <PaperIcon icon={props.icon} size={15} color={paper.inkMuted} />
-      <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.inkSoft })}>{props.text}</span>
+      <span dir={props.dir} style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.inkSoft })}>
+        {props.text}
+      </span>
     </div>
   );
 }
@@ -172,13 +175,14 @@ function OrderCard(props: { order: TagOrder }): ReactNode {
       >
         {name}
       </div>
-      <MetaRow icon={LocationOnOutlined} text={order.address} />
-      <MetaRow icon={CallOutlined} text={order.phone} />
-      <MetaRow icon={PaymentsOutlined} text={order.note} />
+      <MetaRow icon={LocationOnOutlined} text={order.address} dir="auto" />
+      <MetaRow icon={CallOutlined} text={order.phone} dir="ltr" />
+      <MetaRow icon={PaymentsOutlined} text={order.note} dir="auto" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 10, borderTop: `1px solid ${cssColor(hairline)}` }}>
         <PaperIcon icon={NfcOutlined} size={16} color={paper.accent} />
         <span
           data-part="link"
+          dir="ltr"
           style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, color: paper.accent }), overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
         >
           {order.link}
@@ -359,10 +363,10 @@ function StatusPanel(props: { shown: PanelCase }): ReactNode {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-part="status-title" style={textStyleCss(paperDisplayStyle(paper.ink, 21))}>
-            {shown.title}
+            <bdi>{shown.title}</bdi>
           </div>
           <div data-part="status-text" style={{ marginTop: 4, ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, height: 1.45, color: paper.inkSoft }) }}>
-            {shown.text}
+            <bdi>{shown.text}</bdi>
           </div>
         </div>
       </div>

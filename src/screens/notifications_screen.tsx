@@ -358,7 +358,8 @@ function EntryRow(props: { entry: BrivelNotification; when: string; onOpen: () =
         </span>
         <span style={{ height: 3 }} />
         <span data-entry-part="body" style={{ ...clamp2, ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.3, color: paper.inkSoft }) }}>
-          {entry.body}
+          {/* Names, cards and contacts of the visitor: kept in their own order when the page reads right to left. */}
+          <bdi>{entry.body}</bdi>
         </span>
         <span style={{ height: 5 }} />
         <span data-entry-part="when" style={textStyleCss({ fontFamily: 'Inter', fontSize: 11, color: paper.inkMuted })}>

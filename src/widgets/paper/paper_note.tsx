@@ -25,7 +25,8 @@ export function PaperNote(props: { text: string; color?: Argb }): ReactNode {
         ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.5, color: colors.text }),
       }}
     >
-      {props.text}
+      {/* A fixed English sentence keeps its full stop at its end on an Arabic page. */}
+      <bdi>{props.text}</bdi>
     </div>
   );
 }
