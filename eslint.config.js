@@ -7,8 +7,10 @@ export default tseslint.config(
   { ignores: ['dist/', 'dist-gallery/', 'node_modules/', 'var/', 'test-results/', 'playwright-report/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  reactHooks.configs.flat['recommended-latest'],
+  // The app's components; Playwright's fixtures call a `use` of their own.
+  { ...reactHooks.configs.flat['recommended-latest'], files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'] },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     // These four judge code for the React Compiler, which this build does not
     // run: reading a ref's latest value while drawing, and a state set at the
     // start of an effect, are sound without it.
