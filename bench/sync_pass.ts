@@ -7,7 +7,7 @@
 //   node_modules/.bin/tsx bench/sync_pass.ts [runs]
 
 import { performance } from 'node:perf_hooks';
-import { StandIn, type Phone } from '../src/core/api/stand_in_kit';
+import { StandIn, type Phone } from '../test/kits/stand_in_kit';
 
 const runs = Number(process.argv[2] ?? 40);
 const warmUp = 5;

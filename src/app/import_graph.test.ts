@@ -88,6 +88,16 @@ describe('the import graph', () => {
     expect(arrows).toEqual([]);
   });
 
+  it('the app’s own code imports no test kit', () => {
+    const kits = files.flatMap((file) =>
+      runtimeImports(readFileSync(file, 'utf8'))
+        .filter((spec) => spec.startsWith('.') && relative(srcRoot, resolve(dirname(file), spec)).startsWith('..'))
+        .filter((spec) => resolve(dirname(file), spec).startsWith(resolve(srcRoot, '../test')))
+        .map((spec) => `${rel(file)} → ${spec}`),
+    );
+    expect(kits).toEqual([]);
+  });
+
   it('has no circle through the screens', () => {
     const circles: string[] = [];
     const state = new Map<string, 'open' | 'done'>();

@@ -3,7 +3,7 @@ import { channelNames } from '../platform/channels/definitions';
 import { FakeChannels } from '../platform/channels/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { HomeWidgetService } from '../services/home_widget_service';
-import { StandIn, type Phone } from './api/stand_in_kit';
+import { StandIn, type Phone } from '../../test/kits/stand_in_kit';
 import { InboxNotifications } from './inbox_notifications';
 import { SyncService } from './sync_service';
 

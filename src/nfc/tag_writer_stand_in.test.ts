@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandIn } from '../core/api/stand_in_kit';
+import { StandIn } from '../../test/kits/stand_in_kit';
 import { TagOrder, TagOrderCard } from '../models/tag_order';
 import { flushMicrotasks } from '../platform/clock/fake';
 import { FakeNfc } from '../platform/nfc/fake';

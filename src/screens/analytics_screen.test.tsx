@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardStats, DayPoint, StatBucket } from '../models/card_stats';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { AnalyticsScreen, type StatsApi } from './analytics_screen';
 import { configure } from '@testing-library/react';
 

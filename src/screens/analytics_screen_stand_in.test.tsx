@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { StandIn } from '../core/api/stand_in_kit';
+import { StandIn } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { AnalyticsScreen } from './analytics_screen';
 
 // The statistics of a seeded demo card as the screen shows them, against

@@ -8,7 +8,7 @@ import { Booking } from '../models/booking';
 import { Lead } from '../models/lead';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { ValueNotifier } from '../toolkit/notifier';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { BookingsScreen, type BookingsSources, type InboxApi } from './bookings_screen';
 import { configure } from '@testing-library/react';
 

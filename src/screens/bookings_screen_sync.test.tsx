@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { StandIn } from '../core/api/stand_in_kit';
+import { StandIn } from '../../test/kits/stand_in_kit';
 import { InboxHidden } from '../core/inbox_hidden';
 import { InboxNotifications } from '../core/inbox_notifications';
 import { NotificationFeed } from '../core/notification_feed';
@@ -13,7 +13,7 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { ValueNotifier } from '../toolkit/notifier';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { NotificationBell } from '../widgets/notification_bell';
 import { BookingsScreen } from './bookings_screen';
 

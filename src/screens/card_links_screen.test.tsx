@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pickFile, RecordingTransport, StandIn, tinyJpeg, type Phone } from '../core/api/stand_in_kit';
+import { pickFile, RecordingTransport, StandIn, tinyJpeg, type Phone } from '../../test/kits/stand_in_kit';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { AppSettings, SettingsScope } from '../core/settings';

@@ -21,7 +21,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { PendingWrite } from '../models/pending_write';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
 
 // The profile tab is the real one: its sign-out is part of the shell's.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingTransport, StandIn, type Phone } from '../core/api/stand_in_kit';
+import { RecordingTransport, StandIn, type Phone } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeClock } from '../platform/clock/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NewCardFields } from '../core/api/card_ops';
 import { ApiError } from '../core/api/errors';
-import { StandIn } from '../core/api/stand_in_kit';
+import { StandIn } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { NewCardScreen, newCardNetworks, type NewCardApi } from './new_card_screen';

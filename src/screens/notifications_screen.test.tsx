@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrivelNotification, type NotificationKind } from '../core/notification_feed';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeClock } from '../platform/clock/fake';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { notificationWhen, NotificationsScreen, type NotificationsSources } from './notifications_screen';
 import { configure } from '@testing-library/react';
 

@@ -14,7 +14,7 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, type RouteTable } from '../toolkit/navigator';
 import { useValue } from '../toolkit/use_listenable';
 import { ValueNotifier } from '../toolkit/notifier';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
 import * as palette from './public_card/palette';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../core/config';
-import { RecordingTransport, StandIn, type Phone } from '../core/api/stand_in_kit';
+import { RecordingTransport, StandIn, type Phone } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
 import type { CardInfo } from '../models/card_info';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';

@@ -8,7 +8,7 @@ import { CardInfo } from '../models/card_info';
 import { FakeShareSheet } from '../platform/share/fake';
 import type { QrWidgetContent } from '../services/home_widget_service';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { QrRaster } from '../widgets/qr_raster';
 import { ShareCardScreen } from './share_card_screen';

@@ -10,7 +10,7 @@ import { TapHistory } from '../core/tap_history';
 import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
-import { fakeReducedMotion } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { tappedWhen, TappedScreen } from './tapped_screen';
 import { configure } from '@testing-library/react';
 

@@ -6,7 +6,7 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { bioLine, walletInitials, WalletScreen } from './wallet_screen';
 import { configure } from '@testing-library/react';
 

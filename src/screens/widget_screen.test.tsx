@@ -7,7 +7,7 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import type { QrWidgetContent, WidgetType } from '../services/home_widget_service';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../widgets/motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { QrRaster } from '../widgets/qr_raster';
 import { WidgetScreen, type WidgetScreenWidgets } from './widget_screen';
 import { configure } from '@testing-library/react';

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardQr } from './card_qr';
-import { installFakeAnimations, type FakeAnimations } from './motion/fake_web_animations';
+import { installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { QrErrorCorrectLevel } from './qr_code';
 import { QrRaster } from './qr_raster';
 import { configure } from '@testing-library/react';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { Navigator, type NavigatorKey } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
-import { installFakeAnimations, type FakeAnimations } from './motion/fake_web_animations';
+import { installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { NotificationBell, type UnreadFeed } from './notification_bell';
 import { configure } from '@testing-library/react';
 

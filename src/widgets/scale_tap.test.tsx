@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from './motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { recordTicks } from './paper/test_haptics';
 import { ScaleTap } from './scale_tap';
 

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../lib/json';
 import { CardInfo } from '../../models/card_info';
 import { ApiError, SyncConflictError } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { RecordingTransport, StandIn, type Intercepted } from './stand_in_kit';
+import { RecordingTransport, StandIn, type Intercepted } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

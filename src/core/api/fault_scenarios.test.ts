@@ -10,7 +10,7 @@ import { CardEditorState } from '../../screens/card_editor/state';
 import { HomeWidgetService } from '../../services/home_widget_service';
 import { InboxNotifications } from '../inbox_notifications';
 import { SyncService } from '../sync_service';
-import { StandIn, tinyJpeg, type Intercepted, type Owner, type Phone } from './stand_in_kit';
+import { StandIn, tinyJpeg, type Intercepted, type Owner, type Phone } from '../../../test/kits/stand_in_kit';
 
 let standIn: StandIn;
 beforeAll(async () => {

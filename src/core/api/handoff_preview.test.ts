@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueHandoff } from '../../../server/routes/auth_forms';
 import { previewHandoff } from './handoff_preview';
-import { StandIn } from './stand_in_kit';
+import { StandIn } from '../../../test/kits/stand_in_kit';
 
 // A hand-off token nobody on this phone asked for, looked at over real HTTP.
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../lib/json';
 import { ApiError, BookingConflictError } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { RecordingTransport, StandIn, type Intercepted, type Phone } from './stand_in_kit';
+import { RecordingTransport, StandIn, type Intercepted, type Phone } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

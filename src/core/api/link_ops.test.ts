@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { RecordingTransport, StandIn } from './stand_in_kit';
+import { RecordingTransport, StandIn } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

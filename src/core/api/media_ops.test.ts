@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { pickFile, StandIn, tinyJpeg, type Phone } from './stand_in_kit';
+import { pickFile, StandIn, tinyJpeg, type Phone } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

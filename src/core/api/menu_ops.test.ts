@@ -3,7 +3,7 @@ import { isJsonObject } from '../../lib/json';
 import { MenuItem } from '../../models/menu_item';
 import { ApiError } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { pickFile, StandIn, tinyJpeg, type Intercepted, type Phone } from './stand_in_kit';
+import { pickFile, StandIn, tinyJpeg, type Intercepted, type Phone } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../lib/json';
 import { PendingWrite } from '../../models/pending_write';
 import { SyncBatch } from './errors';
 import { HttpFailure } from './http/http_failure';
-import { RecordingTransport, StandIn, type Intercepted, type Owner, type Phone } from './stand_in_kit';
+import { RecordingTransport, StandIn, type Intercepted, type Owner, type Phone } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../lib/json';
 import { PendingWrite } from '../../models/pending_write';
 import { SyncConflictError } from './errors';
-import { StandIn, type Owner, type Phone } from './stand_in_kit';
+import { StandIn, type Owner, type Phone } from '../../../test/kits/stand_in_kit';
 import { caught } from '../../lib/caught';
 
 let standIn: StandIn;

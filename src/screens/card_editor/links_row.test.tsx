@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CardLink } from '../../models/card_link';
 import { Overlays } from '../../toolkit/overlays';
 import type { CardLinksApi } from '../card_links_screen';
-import { editorCard, mountEditor } from './media_test_kit';
+import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 import { configure } from '@testing-library/react';
 
 // Drawn without strict mode for now: these tests count effect runs or the

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/errors';
 import { CardInfo } from '../../models/card_info';
 import { Overlays } from '../../toolkit/overlays';
-import { editorCard, mountEditor } from './media_test_kit';
+import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {

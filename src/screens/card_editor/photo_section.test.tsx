@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/errors';
 import { Overlays } from '../../toolkit/overlays';
-import { editorCard, mountEditor } from './media_test_kit';
+import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingTransport, StandIn } from '../../core/api/stand_in_kit';
+import { RecordingTransport, StandIn } from '../../../test/kits/stand_in_kit';
 import { CardInfo } from '../../models/card_info';
 import { CardEditorState, socialKeys, type ConflictAnswer } from './state';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../motion/fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
 import { recordTicks } from '../paper/test_haptics';
 import { CountUp, formatCountUp } from './count_up';
 import { GoogleWalletBadge } from './google_wallet_badge';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from './fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
 import { MotionEnter } from './motion_enter';
 
 let animations: FakeAnimations;

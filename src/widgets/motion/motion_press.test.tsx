@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeReducedMotion } from './fake_web_animations';
+import { fakeReducedMotion } from '../../../test/kits/fake_web_animations';
 import { MotionPress } from './motion_press';
 
 let restoreMedia: (() => void) | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from './fake_web_animations';
+import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
 import { MotionSwitcher } from './motion_switcher';
 
 let animations: FakeAnimations;

@@ -9,18 +9,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { startServer, type RunningServer } from '../../../server/server';
-import { createBlankCard } from '../../../server/routes/cards';
-import { FakeChannels } from '../../platform/channels/fake';
-import { FakeClock } from '../../platform/clock/fake';
-import { NodeFileSystem } from '../../platform/files/node';
-import type { RawRequest, RawResponse, RawTransport } from '../../platform/http/definitions';
-import { NodeRawTransport } from '../../platform/http/node';
-import { devTokenHeader } from '../../platform/http/relay_protocol';
-import { FakeImageCompressor } from '../../platform/image_compress/fake';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory';
-import { OfflineStore } from '../offline_store';
-import { BrivelApi } from './brivel_api';
+import { startServer, type RunningServer } from '../../server/server';
+import { createBlankCard } from '../../server/routes/cards';
+import { FakeChannels } from '../../src/platform/channels/fake';
+import { FakeClock } from '../../src/platform/clock/fake';
+import { NodeFileSystem } from '../../src/platform/files/node';
+import type { RawRequest, RawResponse, RawTransport } from '../../src/platform/http/definitions';
+import { NodeRawTransport } from '../../src/platform/http/node';
+import { devTokenHeader } from '../../src/platform/http/relay_protocol';
+import { FakeImageCompressor } from '../../src/platform/image_compress/fake';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/memory';
+import { OfflineStore } from '../../src/core/offline_store';
+import { BrivelApi } from '../../src/core/api/brivel_api';
 
 /**
  * What an interceptor does with a matching request: answer it, drop the
