@@ -8,7 +8,7 @@ import { Navigator, PageRoute, type NavigatorKey, createNavigatorKey } from '../
 import { NdefPayloadResult, NdefRecordView, NdefWifiInfo, NdefWritePlan } from './ndef_payload_result';
 import type { TagWriterApi } from './tag_writer';
 import { TagWriterScreen } from './tag_writer_screen';
-import { textContrastOf } from '../widgets/paper/contrast_test_kit';
+import { textContrastOf } from '../../test/kits/contrast_kit';
 import { configure } from '@testing-library/react';
 
 // Drawn without strict mode for now: these tests count effect runs or the

@@ -6,7 +6,7 @@ import { ApiError } from '../core/api/errors';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { _message, ForgotPasswordScreen, type PasswordResetApi } from './password_reset_screen';
-import { textContrastOf } from '../widgets/paper/contrast_test_kit';
+import { textContrastOf } from '../../test/kits/contrast_kit';
 
 afterEach(cleanup);
 

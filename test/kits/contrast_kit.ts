@@ -1,4 +1,4 @@
-import { fromArgb, relativeLuminance, type Argb } from '../../core/theme/color';
+import { fromArgb, relativeLuminance, type Argb } from '../../src/core/theme/color';
 
 function parse(css: string): Argb | undefined {
   const match = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
