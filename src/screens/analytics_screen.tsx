@@ -14,7 +14,7 @@ import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardStats } from '../models/card_stats';
-import { useFuture } from '../toolkit/use_future';
+import { followed, useFuture } from '../toolkit/use_future';
 import { CountUp } from '../widgets/effects/count_up';
 import { Shimmer } from '../widgets/effects/shimmer';
 import { cssEasing, curveArrive, motionDurationMs } from '../widgets/motion/motion_curves';
@@ -65,7 +65,7 @@ export function AnalyticsScreen(props: { card: StatsCard; pushed?: boolean; api?
   const [api] = useState<StatsApi>(() => props.api ?? BrivelApi.instance);
   const cardId = props.card.id;
   const [days, setDays] = useState(7);
-  const [future, setFuture] = useState(() => api.cardStats(cardId, 7));
+  const [future, setFuture] = useState(() => followed(api.cardStats(cardId, 7)));
   const snapshot = useFuture(future);
 
   const chooseDays = (d: number): void => {

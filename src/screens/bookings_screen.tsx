@@ -16,7 +16,7 @@ import type { Booking } from '../models/booking';
 import type { Lead } from '../models/lead';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
-import { useFuture, type FutureSnapshot } from '../toolkit/use_future';
+import { followed, useFuture, type FutureSnapshot } from '../toolkit/use_future';
 import { answerBooking, BookingRow, contactPlatform, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
@@ -91,7 +91,7 @@ export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initi
   const initialPage = props.initialTab === 1 ? 1 : 0;
 
   const api = sources.api;
-  const [loads, setLoads] = useState<Loads>(() => ({ bookings: api.bookings(), leads: api.leads({ force: false }) }));
+  const [loads, setLoads] = useState<Loads>(() => ({ bookings: followed(api.bookings()), leads: followed(api.leads({ force: false })) }));
   const [tab, setTab] = useState(initialPage);
   const [target, setTarget] = useState(initialPage);
   const [answering, setAnswering] = useState<ReadonlySet<number>>(new Set());
@@ -100,7 +100,7 @@ export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initi
 
   const refresh = useCallback((force = true): void => {
     const current = sources.api;
-    setLoads({ bookings: current.bookingsForced(force), leads: current.leads({ force }) });
+    setLoads({ bookings: followed(current.bookingsForced(force)), leads: followed(current.leads({ force })) });
   }, [sources]);
 
   useEffect(() => {

@@ -21,7 +21,7 @@ import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
 import { slopPx, swallowNextClick } from '../toolkit/long_press';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { useFuture } from '../toolkit/use_future';
+import { followed, useFuture } from '../toolkit/use_future';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -129,7 +129,7 @@ export function NotificationsScreen(props: { sources?: Partial<NotificationsSour
     await sources.feed.markSeen(entries);
     return { entries, hidden };
   };
-  const [future, setFuture] = useState(load);
+  const [future, setFuture] = useState(() => followed(load()));
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const snapshot = useFuture(future);
 

@@ -17,7 +17,7 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { TagOrder } from '../models/tag_order';
 import type { TagWriterScreenSources } from '../nfc/tag_writer_screen';
 import { useNavigator } from '../toolkit/navigator';
-import { useFuture } from '../toolkit/use_future';
+import { followed, useFuture } from '../toolkit/use_future';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperChip } from '../widgets/paper/paper_chip';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
@@ -58,7 +58,7 @@ export function TagQueueScreen(props: { sources?: Partial<TagQueueSources> }): R
     api: props.sources?.api ?? BrivelApi.instance,
     writer: props.sources?.writer ?? {},
   }));
-  const load = useCallback(() => sources.api.tagOrders(), [sources]);
+  const load = useCallback(() => followed(sources.api.tagOrders()), [sources]);
   const [future, setFuture] = useState(load);
   const snapshot = useFuture(future);
   const mounted = useRef(true);

@@ -23,6 +23,17 @@ interface Held<T> {
 const initial: FutureSnapshot<never> = { waiting: true, data: undefined, hasData: false, hasError: false, error: undefined };
 
 /**
+ * Marks a promise made while rendering as handled and hands it back. A state
+ * initialiser runs twice under strict mode and one of its promises is dropped
+ * before any view follows it; a rejection of the dropped one must not surface
+ * as unhandled. Whoever follows the promise still sees its rejection.
+ */
+export function followed<T>(future: Promise<T>): Promise<T> {
+  future.catch(() => undefined);
+  return future;
+}
+
+/**
  * Follows one promise at a time: handing a new promise restarts the wait and
  * a promise that was replaced never reaches the view, so a slow earlier reply
  * cannot overwrite a newer one.
