@@ -115,4 +115,24 @@ describe('the import graph', () => {
     for (const file of graph.keys()) walk(file, []);
     expect(circles).toEqual([]);
   });
+
+  it('the start path (the entry and the rest of the app it loads while the boot frame shows) leaves the code loaded on demand out', () => {
+    const reached = new Set<string>();
+    const walk = (file: string): void => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const target of graph.get(file) ?? []) walk(target);
+    };
+    walk(join(srcRoot, 'main.tsx'));
+    walk(join(srcRoot, 'composition.tsx'));
+    const onDemandFiles = ['core/i18n/sentences_ar.ts', 'toolkit/overlay_sheet.tsx'];
+    const onDemandPackages = ['vaul'];
+    const found = [...reached].flatMap((file) => [
+      ...(onDemandFiles.includes(rel(file)) ? [rel(file)] : []),
+      ...runtimeImports(readFileSync(file, 'utf8'))
+        .filter((specifier) => onDemandPackages.includes(specifier))
+        .map((specifier) => `${rel(file)} → ${specifier}`),
+    ]);
+    expect(found).toEqual([]);
+  });
 });

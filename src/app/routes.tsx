@@ -27,6 +27,7 @@ import type { TappedScreen } from '../screens/tapped_screen';
 import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
+import { loadSheetLayer } from '../toolkit/overlay_host';
 
 
 declare module '../toolkit/navigator' {
@@ -110,12 +111,15 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
 /**
  * The prefetch of the app's screens once the first screen is up: the pages
  * the splash leads to (sign-in, the home shell and its first tab) at once,
- * while the splash shows; every other screen when the app is idle. Gives a
- * cancel of what has not started yet.
+ * while the splash shows; every other screen, and the bottom sheet's code,
+ * when the app is idle. Gives a cancel of what has not started yet.
  */
 export function prefetchScreens(): () => void {
   void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
-  return whenIdle(() => void preloadRoutes().catch(() => undefined));
+  return whenIdle(() => {
+    void preloadRoutes().catch(() => undefined);
+    void loadSheetLayer().catch(() => undefined);
+  });
 }
 
 /** Imports every screen of the table, so each draws at once when first built. */

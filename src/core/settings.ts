@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { encodeValue, isJsonObject } from '../lib/json';
+import { loadSentences, sentencesReady } from './i18n/translate';
 import { joinPath, type FileSystem } from '../platform/files/definitions';
 import { ChangeNotifier } from '../toolkit/notifier';
 import { useListenable } from '../toolkit/use_listenable';
@@ -17,6 +18,17 @@ let _currentLang: Lang = 'fr';
 /** The settings' language, for code that runs without a screen. */
 export function currentLang(): Lang {
   return _currentLang;
+}
+
+// The language's sentences, loaded before the settings take it up. Should the
+// table fail to load, the language is still taken: its keyed texts are all
+// here and its sentences read in English.
+async function loadLanguage(lang: string): Promise<void> {
+  try {
+    await loadSentences(lang);
+  } catch {
+    // Taken without its sentence table.
+  }
 }
 
 /**
@@ -50,6 +62,7 @@ export class AppSettings extends ChangeNotifier {
     if (texts.some((value) => typeof value !== 'string')) return;
     const [lang, theme, textSize] = texts as string[];
     if (langs.includes(lang!)) {
+      await loadLanguage(lang!);
       this.lang = lang as Lang;
       _currentLang = this.lang;
     }
@@ -60,6 +73,10 @@ export class AppSettings extends ChangeNotifier {
 
   async setLang(code: string): Promise<void> {
     if (!langs.includes(code) || code === this.lang) return;
+    if (!sentencesReady(code)) {
+      await loadLanguage(code);
+      if (code === this.lang) return;
+    }
     this.lang = code as Lang;
     _currentLang = this.lang;
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Haptics } from '../core/haptics';
+import { loadSentences } from '../core/i18n/translate';
 import { AppSettings, type Lang, type ThemeMode } from '../core/settings';
 import { loadFonts } from '../core/theme/fonts';
 import { BrowserChannels } from '../platform/channels/browser';
@@ -22,7 +23,7 @@ async function start(): Promise<void> {
 
   Haptics.instance = new Haptics(new BrowserChannels(), new BrowserHapticFeedback());
   SystemUi.instance = new SystemUi(new BrowserSystemBars());
-  await loadFonts(1500);
+  await Promise.all([loadFonts(1500), loadSentences(settings.lang)]);
 
   const container = document.getElementById('gallery');
   if (!container) return;

@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { cssColor } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
 import { runAnimation } from '../widgets/motion/animate';
 import { cssEasing, easeOut } from '../widgets/motion/motion_curves';
-import { defaultBarrierOpacity, defaultSheetMaxHeight, dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
+import { dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
 import { useListenable } from './use_listenable';
 
 const barrier = 'rgba(0, 0, 0, 0.54)';
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
 /**
  * Draws the dialogs, bottom sheets and snack bars of `overlays` (the
@@ -27,12 +25,51 @@ export function OverlayHost(props: { overlays?: Overlays }): ReactNode {
         route.kind === 'dialog' ? (
           <DialogLayer key={route.id} route={route} overlays={overlays} />
         ) : (
-          <SheetLayer key={route.id} route={route} overlays={overlays} container={container} />
+          <SheetSlot key={route.id} route={route} overlays={overlays} container={container} />
         ),
       )}
       {snack ? <SnackBarView key={snack.id} entry={snack} overlays={overlays} /> : null}
     </div>
   );
+}
+
+type SheetModule = typeof import('./overlay_sheet');
+let sheetModule: SheetModule | undefined;
+let sheetLoading: Promise<SheetModule> | undefined;
+
+/**
+ * Loads the bottom sheet's code (the drawer library is large and no screen
+ * needs it before its first sheet). The host loads it on the first sheet;
+ * the app also starts it once idle, so that sheet opens at once.
+ */
+export function loadSheetLayer(): Promise<unknown> {
+  sheetLoading ??= import('./overlay_sheet').then(
+    (loaded) => (sheetModule = loaded),
+    (error: unknown) => {
+      sheetLoading = undefined;
+      throw error;
+    },
+  );
+  return sheetLoading;
+}
+
+// Draws the sheet at once when its code is here, else once it has arrived.
+function SheetSlot(props: { route: OverlayRoute; overlays: Overlays; container: HTMLElement | null }): ReactNode {
+  const [loaded, setLoaded] = useState(sheetModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadSheetLayer().then(
+      () => {
+        if (live) setLoaded(sheetModule);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded ? <loaded.SheetLayer {...props} /> : null;
 }
 
 function DialogLayer(props: { route: OverlayRoute; overlays: Overlays }): ReactNode {
@@ -91,64 +128,6 @@ function DialogLayer(props: { route: OverlayRoute; overlays: Overlays }): ReactN
         </div>
       </div>
     </div>
-  );
-}
-
-function SheetLayer(props: { route: OverlayRoute; overlays: Overlays; container: HTMLElement | null }): ReactNode {
-  const { route, overlays } = props;
-  const theme = useTheme().bottomSheet;
-  const look = route.look;
-  const framed = !look.transparent;
-  const radius = framed ? (look.topRadius ?? theme.topRadius) : 0;
-  const maxHeight = Math.min(1, Math.max(0, look.maxHeight ?? defaultSheetMaxHeight));
-  return (
-    <Drawer.Root
-      open={!route.closing}
-      onOpenChange={(open) => {
-        if (!open) overlays.close(route.id);
-      }}
-      dismissible={route.dismissible}
-      container={props.container}
-    >
-      <Drawer.Portal container={props.container}>
-        <Drawer.Overlay
-          data-overlay="barrier"
-          style={{ position: 'fixed', inset: 0, zIndex: 1000, background: `rgba(0, 0, 0, ${String(look.barrierOpacity ?? defaultBarrierOpacity)})` }}
-        />
-        <Drawer.Content
-          data-overlay="sheet"
-          data-sheet-look={framed ? 'framed' : 'transparent'}
-          aria-describedby={undefined}
-          style={{
-            position: 'fixed',
-            insetInline: 0,
-            bottom: 0,
-            zIndex: 1001,
-            display: 'flex',
-            flexDirection: 'column',
-            // As tall as its content, up to its share of the screen.
-            maxHeight: `${String(maxHeight * 100)}dvh`,
-            maxWidth: 640,
-            marginInline: 'auto',
-            background: framed ? cssColor(look.background ?? theme.modalBackground) : 'transparent',
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            paddingBottom: framed ? 'env(safe-area-inset-bottom, 0px)' : undefined,
-            outline: 'none',
-          }}
-        >
-          <Drawer.Title style={visuallyHidden}>{route.label}</Drawer.Title>
-          {framed && theme.showDragHandle ? (
-            <div style={{ flex: 'none', height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div data-overlay="drag-handle" style={{ width: 32, height: 4, borderRadius: 2, background: cssColor(theme.dragHandleColor) }} />
-            </div>
-          ) : null}
-          <div data-overlay="sheet-body" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-            {route.build((result) => overlays.close(route.id, result))}
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
   );
 }
 

@@ -1,6 +1,5 @@
 import { monthNames, weekdayNames, type CalendarNames } from './calendar_names';
 import { keyedTexts } from './keyed';
-import { arabicSentences } from './sentences_ar';
 import { frenchSentences } from './sentences_fr';
 
 /**
@@ -18,11 +17,29 @@ const keyedByLang: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
   ]),
 );
 
-// English has no table: the English sentence is the key.
-const sentencesByLang: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
-  ['fr', frenchSentences],
-  ['ar', arabicSentences],
+// English has no table: the English sentence is the key. French, the
+// default language, is always here; the other tables load on demand
+// (`loadSentences`), before the settings switch to their language.
+const sentencesByLang = new Map<string, ReadonlyMap<string, string>>([['fr', frenchSentences]]);
+
+const sentenceLoaders: ReadonlyMap<string, () => Promise<ReadonlyMap<string, string>>> = new Map([
+  ['ar', async () => (await import('./sentences_ar')).arabicSentences],
 ]);
+
+/** Whether `txIn(lang, …)` can answer from its table now (no table needed counts as ready). */
+export function sentencesReady(lang: string): boolean {
+  return sentencesByLang.has(lang) || !sentenceLoaders.has(lang);
+}
+
+/**
+ * Loads the sentence table of `lang` when it has one and it is not loaded
+ * yet. Until then `txIn` answers in English for that language.
+ */
+export async function loadSentences(lang: string): Promise<void> {
+  if (sentencesReady(lang)) return;
+  const table = await sentenceLoaders.get(lang)!();
+  sentencesByLang.set(lang, table);
+}
 
 /**
  * The keyed text for `key` in the settings' language, else the French text,
