@@ -1,7 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SettingsScope } from '../../core/settings';
 import { cssColor } from '../../core/theme/color';
 import { Paper } from '../../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
+
+/** The least line height of a display heading in Arabic. */
+export const arabicDisplayLineHeight = 1.3;
 
 /**
  * Display-size heading text; hollow (stroked at 5 % of the size) when
@@ -11,7 +15,10 @@ import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
  */
 export function PaperDisplay(props: { text: string; size: number; outline?: boolean; align?: CSSProperties['textAlign']; height?: number }): ReactNode {
   const paper = Paper.of();
-  const style = textStyleCss(paperDisplayStyle(paper.ink, props.size, { height: props.height ?? 1.06 }));
+  // Arabic letters reach far above and below the Latin line: stacked headings would run into each other.
+  const arabic = SettingsScope.maybeOf()?.lang === 'ar';
+  const height = Math.max(props.height ?? 1.06, arabic ? arabicDisplayLineHeight : 0);
+  const style = textStyleCss(paperDisplayStyle(paper.ink, props.size, { height }));
   return (
     <div
       data-paper="display"
