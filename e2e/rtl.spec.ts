@@ -83,6 +83,8 @@ test('in Arabic phone numbers and sizes read left to right', async ({ page, cont
   await enterAppWith(page, session!, { lang: 'ar', textSize: 'normal' });
   await page.locator('[data-bell="bell"] button').first().click();
   await page.locator('[data-entry^="order:"]').first().click();
+  await expect(page.locator('[data-screen="tag-queue"] [data-order]').first()).toBeVisible({ timeout: 12_000 });
+  expect(await findTextFaults(page, { ltrRuns: true, within: '[data-screen="tag-queue"]' })).toEqual([]);
   await page.locator('[data-screen="tag-queue"] [data-order]').first().click();
   const size = page.locator('[data-screen="tag-writer"] [data-part="size"]');
   await expect(size).toBeVisible({ timeout: 12_000 });

@@ -246,6 +246,7 @@ function OrderRow(props: { order: TagOrder; onTap: () => void; shipped: boolean 
         </div>
         <span
           data-part="url"
+          dir="ltr"
           style={{ overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss(paperMonoStyle(shipped ? paper.inkMuted : paper.accent, 11)) }}
         >
           {line}
@@ -261,7 +262,7 @@ function OrderRow(props: { order: TagOrder; onTap: () => void; shipped: boolean 
               fontStyle: 'italic',
             }}
           >
-            Note: {order.note}
+            <bdi>{`Note: ${order.note}`}</bdi>
           </span>
         ) : null}
       </div>

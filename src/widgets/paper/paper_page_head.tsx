@@ -27,7 +27,9 @@ export function PaperPageHead(props: { eyebrow?: string; title: string; lead: st
         ) : null}
       </div>
       <div style={{ height: 8 }} />
-      <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: paper.inkSoft })}>{props.lead}</div>
+      <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: paper.inkSoft })}>
+        <bdi>{props.lead}</bdi>
+      </div>
     </div>
   );
 }

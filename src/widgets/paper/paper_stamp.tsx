@@ -21,7 +21,7 @@ export function PaperStamp(props: { text: string }): ReactNode {
         ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 10, fontWeight: 800, letterSpacing: 0.6, color: 0xff2f3a1d }),
       }}
     >
-      {props.text}
+      <bdi>{props.text}</bdi>
     </span>
   );
 }
