@@ -126,7 +126,7 @@ describe('the import graph', () => {
     walk(join(srcRoot, 'main.tsx'));
     walk(join(srcRoot, 'composition.tsx'));
     const onDemandFiles = ['core/i18n/sentences_ar.ts', 'toolkit/overlay_sheet.tsx'];
-    const onDemandPackages = ['vaul'];
+    const onDemandPackages = ['vaul', 'pako'];
     const found = [...reached].flatMap((file) => [
       ...(onDemandFiles.includes(rel(file)) ? [rel(file)] : []),
       ...runtimeImports(readFileSync(file, 'utf8'))

@@ -14,8 +14,8 @@ import type { MenuEditScreen } from '../screens/menu_edit_screen';
 import type { NewCardScreen } from '../screens/new_card_screen';
 import type { NotificationsScreen } from '../screens/notifications_screen';
 import type { ForgotPasswordScreen } from '../screens/password_reset_screen';
-import { PhotoFadeTransition } from '../screens/photo_viewer';
 import type { PhotoViewScreen } from '../screens/photo_viewer';
+import { PhotoFadeTransition } from '../widgets/motion/photo_fade_transition';
 import type { PricingTab } from '../screens/pricing_tab';
 import type { ProfileTab } from '../screens/profile_tab';
 import type { PublicProfileScreen } from '../screens/public_profile_screen';
@@ -28,6 +28,7 @@ import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
 import { loadSheetLayer } from '../toolkit/overlay_host';
+import { loadCardCodec } from '../core/card_payload';
 
 
 declare module '../toolkit/navigator' {
@@ -122,6 +123,12 @@ export function prefetchScreens(): () => void {
   });
 }
 
+/** A screen that reads or writes card codes as it draws: its module with the card code's zlib. */
+async function withCardCodec<M>(module: Promise<M>): Promise<M> {
+  const [loaded] = await Promise.all([module, loadCardCodec()]);
+  return loaded;
+}
+
 /** Imports every screen of the table, so each draws at once when first built. */
 export async function preloadRoutes(): Promise<void> {
   await Promise.all(loaders.map((load) => load()));
@@ -145,14 +152,14 @@ export const appRoutes = {
   cardEditor: screen('CardEditorScreen', async () => (await import('../screens/card_editor_screen')).CardEditorScreen),
   cardLinks: screen('CardLinksScreen', async () => (await import('../screens/card_links_screen')).CardLinksScreen),
   menuEdit: screen('MenuEditScreen', async () => (await import('../screens/menu_edit_screen')).MenuEditScreen),
-  shareCard: screen('ShareCardScreen', async () => (await import('../screens/share_card_screen')).ShareCardScreen),
+  shareCard: screen('ShareCardScreen', async () => (await withCardCodec(import('../screens/share_card_screen'))).ShareCardScreen),
   sendToCard: screen('SendToCardScreen', async () => (await import('../screens/send_to_card_screen')).SendToCardScreen),
   analytics: screen('AnalyticsScreen', async () => (await import('../screens/analytics_screen')).AnalyticsScreen),
   notifications: screen('NotificationsScreen', async () => (await import('../screens/notifications_screen')).NotificationsScreen),
   tagQueue: screen('TagQueueScreen', async () => (await import('../screens/tag_queue_screen')).TagQueueScreen),
   tagWriter: screen('TagWriterScreen', async () => (await import('../nfc/tag_writer_screen')).TagWriterScreen),
   feedback: screen('FeedbackScreen', async () => (await import('../screens/feedback_screen')).FeedbackScreen),
-  tapped: screen('TappedScreen', async () => (await import('../screens/tapped_screen')).TappedScreen),
+  tapped: screen('TappedScreen', async () => (await withCardCodec(import('../screens/tapped_screen'))).TappedScreen),
   wallet: screen('WalletScreen', async () => (await import('../screens/wallet_screen')).WalletScreen),
-  widget: screen('WidgetScreen', async () => (await import('../screens/widget_screen')).WidgetScreen),
+  widget: screen('WidgetScreen', async () => (await withCardCodec(import('../screens/widget_screen'))).WidgetScreen),
 } satisfies RouteTable & Record<keyof RouteArguments, NamedRoute>;

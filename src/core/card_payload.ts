@@ -4,7 +4,6 @@
 // card's compact JSON, at most 900 characters. Writers put it in the fragment
 // of the app server's "/v/#" address, which a browser never sends to a server.
 
-import { deflate, Inflate } from 'pako';
 import { encodeValue, isJsonObject, type JsonValue } from '../lib/json';
 import { bytesToBase64Url, base64ToBytes } from '../lib/base64url';
 import { CardInfo } from '../models/card_info';
@@ -27,6 +26,32 @@ const maxReadLength = 2953;
 /** Inflating stops past this many bytes of JSON: a real card is a few kilobytes at most. */
 const maxInflatedBytes = 64 * 1024;
 const bookingKeys = ['be', 'bd', 'bt', 'bs'] as const;
+
+type Zlib = typeof import('pako');
+let zlib: Zlib | undefined;
+let zlibLoading: Promise<unknown> | undefined;
+
+/**
+ * Loads the zlib code the offline card code needs (it is large, and nothing
+ * needs it before the first card code is read or written). `encode`,
+ * `decode` and `cardFromLink` work once it has resolved: each caller awaits
+ * it first, or is a screen whose route loads it with the screen.
+ */
+export function loadCardCodec(): Promise<unknown> {
+  zlibLoading ??= import('pako').then(
+    (loaded) => (zlib = loaded),
+    (error: unknown) => {
+      zlibLoading = undefined;
+      throw error;
+    },
+  );
+  return zlibLoading;
+}
+
+function loadedZlib(): Zlib {
+  if (!zlib) throw new Error('The card code is read or written before loadCardCodec() has resolved.');
+  return zlib;
+}
 
 export class CardPayload {
   /** The longest code the encoder aims for, "z" included. */
@@ -153,7 +178,7 @@ function isEmptyValue(value: unknown): boolean {
 /** Compact JSON (keys in insertion order, non-ASCII as itself), UTF-8, zlib. */
 function _deflate(map: Map<string, unknown>): Uint8Array {
   const bytes = new TextEncoder().encode(encodeValue(map));
-  return deflate(bytes, { level: 6, windowBits: 15, memLevel: 8 });
+  return loadedZlib().deflate(bytes, { level: 6, windowBits: 15, memLevel: 8 });
 }
 
 /** URL-safe Base64 without "=". */
@@ -226,7 +251,7 @@ class TooLarge extends Error {}
 
 /** A whole zlib stream inflated, or a failure: broken, cut short, or more than 64 KB of output. */
 function boundedInflate(bytes: Uint8Array): Uint8Array {
-  const inflator = new Inflate({ windowBits: 15 });
+  const inflator = new (loadedZlib().Inflate)({ windowBits: 15 });
   const chunks: Uint8Array[] = [];
   let size = 0;
   inflator.onData = (chunk) => {

@@ -3,7 +3,7 @@ import { BrowserChannels } from '../platform/channels/browser';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { PageRoute, type NavigatorController, type NavigatorKey } from '../toolkit/navigator';
-import { CardPayload } from './card_payload';
+import { CardPayload, loadCardCodec } from './card_payload';
 import { Config } from './config';
 import { Diagnostics } from './diagnostics';
 import { loggedAddress } from './logged_address';
@@ -46,6 +46,8 @@ export interface LinkRouterDeps {
   syncNow: () => Promise<unknown>;
   /** The card inside an offline card link, or none. */
   cardFromLink: (uri: URL) => CardInfo | undefined;
+  /** Makes `cardFromLink` ready; awaited before a link is read. */
+  loadCardCodec: () => Promise<unknown>;
   /** Remembers an opened card in the tapped cards list. */
   recordTap: (url: string) => Promise<void>;
   /** The root app's web sign-in hand-off, when it is set; `expected` when it is this app's own sign-in. */
@@ -73,6 +75,7 @@ function defaultDeps(): LinkRouterDeps {
     channels: new BrowserChannels(),
     syncNow: () => SyncService.instance.syncNow({ force: true }),
     cardFromLink: (uri) => CardPayload.cardFromLink(uri),
+    loadCardCodec,
     recordTap: (url) => TapHistory.add(url),
     handoff: () => authHandoff.handler,
     takeNonce: (nonce) => SignInNonce.instance.take(nonce),
@@ -190,6 +193,8 @@ export class LinkRouter {
    */
   async handle(link: string | null | undefined): Promise<void> {
     let current = link;
+    if (current === undefined || current === null || current === '') return;
+    await this._deps.loadCardCodec();
     for (let level = 0; ; level += 1) {
       if (current === undefined || current === null || current === '' || current.length > maxLinkLength) return;
       const parsed = parse(current);

@@ -1,11 +1,9 @@
 import CloseRounded from '@material-symbols/svg-400/rounded/close.svg?react';
 import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { useNavigator } from '../toolkit/navigator';
-import { defaultRouteDurationMs, type PageTransitionProps } from '../toolkit/page_transition';
-import { runAnimation } from '../widgets/motion/animate';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperIcon } from '../widgets/paper/paper_icon';
 
@@ -203,29 +201,6 @@ export function PhotoViewScreen(props: { url: string; heroTag: string; placehold
       >
         <PaperIcon icon={CloseRounded} size={22} color={0xffffffff} />
       </button>
-    </div>
-  );
-}
-
-/** A plain fade driven by the route's own timing, for the see-through photo route over a black backdrop. */
-export function PhotoFadeTransition(props: PageTransitionProps): ReactNode {
-  const { phase, reducedMotion } = props;
-  const durationMs = props.durationMs ?? defaultRouteDurationMs;
-  const ref = useRef<HTMLDivElement>(null);
-  const finished = useRef(props.onFinished);
-  finished.current = props.onFinished;
-  useEffect(() => {
-    if (phase === 'idle') return undefined;
-    if (!reducedMotion && (phase === 'enter' || phase === 'exit')) {
-      const keyframes = phase === 'enter' ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
-      runAnimation(ref.current, keyframes, { durationMs, fill: 'forwards' });
-    }
-    const timer = setTimeout(() => finished.current?.(), durationMs);
-    return () => clearTimeout(timer);
-  }, [phase, reducedMotion, durationMs]);
-  return (
-    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
-      {props.children}
     </div>
   );
 }

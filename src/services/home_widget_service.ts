@@ -1,4 +1,4 @@
-import { CardPayload } from '../core/card_payload';
+import { CardPayload, loadCardCodec } from '../core/card_payload';
 import { Config } from '../core/config';
 import type { SyncStore } from '../core/sync_service';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -206,6 +206,7 @@ export class HomeWidgetService {
 
   /** Draws and hands the offline widget the whole card as an offline code; nothing is remembered. */
   async updateOffline(card: CardInfo): Promise<boolean> {
+    await loadCardCodec();
     const data = offlineAddress(card);
     const path = await this._drawTo(data, offlineFile);
     if (path === undefined) return false;
@@ -309,7 +310,7 @@ export function withQrMarker(address: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}qr=1`;
 }
 
-/** The app server's address that carries the whole card in its fragment. */
+/** The app server's address that carries the whole card in its fragment (once `loadCardCodec` has resolved). */
 export function offlineAddress(card: CardInfo): string {
   return `${Config.appServerOrigin}/v/#${CardPayload.encode(card)}`;
 }
