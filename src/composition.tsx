@@ -46,6 +46,7 @@ import { Overlays } from './toolkit/overlays';
 import { HomeWidgetService } from './services/home_widget_service';
 import { AuthState } from './state/auth_state';
 import { SystemUi } from './widgets/paper/system_ui';
+import { showWhatsNewSheet } from './widgets/whats_new_sheet';
 
 // The composition root's second half, loaded once the boot frame is up: it
 // picks the remaining platform implementations and builds the process-wide
@@ -123,6 +124,10 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     log: (tag, text) => Diagnostics.event(tag, text),
   });
 
+  // The check decides whether this build's notes are due; the app's sheet shows them.
+  const whatsNew = new WhatsNew({ present: () => showWhatsNewSheet(Overlays.instance) });
+  WhatsNew.instance = whatsNew;
+
   const services: AppServices = {
     api,
     sync: SyncService.instance,
@@ -131,7 +136,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     overlays: Overlays.instance,
     clock,
     appUpdate,
-    whatsNew: WhatsNew.instance,
+    whatsNew,
     permissions,
     platform: {
       files,

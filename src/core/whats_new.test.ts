@@ -8,7 +8,8 @@ import { WhatsNew, whatsNewKey } from './whats_new';
 function setUp() {
   const store = new OfflineStore(new MemoryFileSystem());
   const overlays = new Overlays(new FakeClock());
-  return { store, overlays, whatsNew: new WhatsNew({ store, overlays }) };
+  const present = () => overlays.showBottomSheet<void>(() => null, { label: 'WHAT’S NEW' }).then(() => undefined);
+  return { store, overlays, whatsNew: new WhatsNew({ store, present }) };
 }
 
 async function settle(): Promise<void> {

@@ -1,7 +1,4 @@
-import { createElement } from 'react';
 import { isJsonObject } from '../lib/json';
-import { Overlays } from '../toolkit/overlays';
-import { WhatsNewSheet } from '../widgets/whats_new_sheet';
 import { buildVersion } from './app_version';
 import { OfflineStore } from './offline_store';
 
@@ -12,18 +9,20 @@ export type StillShown = () => boolean;
 
 export interface WhatsNewDeps {
   store?: OfflineStore;
-  overlays?: Overlays;
+  /** Shows this build's notes (the app's sheet); completes when it has closed. */
+  present: () => Promise<void>;
 }
 
 /** Shows this build's changes once: after the sheet was seen, it stays away until the next build. */
 export class WhatsNew {
-  static instance = new WhatsNew();
+  /** The process-wide check; the composition root sets it with the app's sheet. */
+  static instance: WhatsNew | undefined;
 
-  constructor(private readonly _deps: WhatsNewDeps = {}) {}
+  constructor(private readonly _deps: WhatsNewDeps) {}
 
   /** Completes when the sheet has closed or was not needed. Never fails. */
   static maybeShow(stillShown: StillShown = () => true): Promise<void> {
-    return WhatsNew.instance.maybeShow(stillShown);
+    return WhatsNew.instance?.maybeShow(stillShown) ?? Promise.resolve();
   }
 
   /** True when `stored` is not this build's version. */
@@ -52,14 +51,10 @@ export class WhatsNew {
 
   /** Shows the sheet; completes when it closes, however it was closed. */
   async show(): Promise<void> {
-    await this._overlays().showBottomSheet<void>((close) => createElement(WhatsNewSheet, { onDone: () => close() }), { label: 'WHAT’S NEW', transparent: true });
+    await this._deps.present();
   }
 
   private _store(): OfflineStore {
     return this._deps.store ?? OfflineStore.instance;
-  }
-
-  private _overlays(): Overlays {
-    return this._deps.overlays ?? Overlays.instance;
   }
 }

@@ -8,7 +8,7 @@ import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
-import { whatsNewNotes } from './whats_new_sheet';
+import { showWhatsNewSheet, whatsNewNotes } from './whats_new_sheet';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ async function setUp(lang?: 'fr' | 'ar') {
   const clock = new FakeClock();
   const overlays = new Overlays(clock);
   const store = new OfflineStore(new MemoryFileSystem());
-  const whatsNew = new WhatsNew({ store, overlays });
+  const whatsNew = new WhatsNew({ store, present: () => showWhatsNewSheet(overlays) });
   const host = <OverlayHost overlays={overlays} />;
   if (lang) {
     const settings = new AppSettings();

@@ -10,6 +10,7 @@ import { ReleaseNoteLine, releaseBoxStyle } from './app_update_dialog';
 import { PaperLogoMark } from './brand/paper_logo_mark';
 import { PaperButton } from './paper/paper_button';
 import { PaperTone } from './paper/paper_tone';
+import type { Overlays } from '../toolkit/overlays';
 
 /** What changed in this build, in order; shown in the app's language where the sentence table has them. */
 export const whatsNewNotes: readonly string[] = [
@@ -73,4 +74,9 @@ function WhatsNewHeader(): ReactNode {
       </span>
     </div>
   );
+}
+
+/** Shows the sheet on `overlays`; completes when it closes, however it was closed. */
+export async function showWhatsNewSheet(overlays: Overlays): Promise<void> {
+  await overlays.showBottomSheet<void>((close) => <WhatsNewSheet onDone={() => close()} />, { label: 'WHAT’S NEW', transparent: true });
 }
