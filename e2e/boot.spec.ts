@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { leaveEarlierRun } from './app_files';
 
 // Watches the page from its first byte: when the boot frame appears, how
 // big its mark is, and whether it was still there when a frame was drawn.
@@ -61,17 +62,7 @@ test('an account signed in on an earlier run goes on to the home shell', async (
   await page.goto('/');
   await page.locator('[data-screen="login"]').waitFor({ state: 'attached' });
   // The app's cookie jar as an earlier run left it in the app's support folder.
-  await page.evaluate(async (value) => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
-    const now = new Date().toISOString();
-    await plugins['Filesystem']!.writeFile({
-      path: '.brivel_cookies/cookies.json',
-      directory: 'LIBRARY',
-      encoding: 'utf8',
-      recursive: true,
-      data: JSON.stringify({ cookies: [{ key: 'session', value, domain: 'localhost', path: '/', hostOnly: true, creation: now, lastAccessed: now }] }),
-    });
-  }, session);
+  await leaveEarlierRun(page, { session: session! });
   await page.reload();
   await expect(page.locator('[data-screen="home"]')).toBeAttached({ timeout: 12_000 });
   await expect(page.locator('[data-screen="home"]')).not.toHaveAttribute('data-user', '');

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/server';
+import { leaveEarlierRun } from '../../e2e/app_files';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const benchWork = join(root, 'node_modules', '.cache', 'brivel-bench');
@@ -49,18 +50,7 @@ export async function signInAsDemo(page: Page, origin: string): Promise<void> {
   if (!session) throw new Error('The demo sign-in gave no session.');
   await page.goto(`${origin}/`);
   await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 30_000 });
-  await page.evaluate(async (value) => {
-    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
-    const now = new Date().toISOString();
-    await plugins['Filesystem']!.writeFile({
-      path: '.brivel_cookies/cookies.json',
-      directory: 'LIBRARY',
-      encoding: 'utf8',
-      recursive: true,
-      data: JSON.stringify({ cookies: [{ key: 'session', value, domain: 'localhost', path: '/', hostOnly: true, creation: now, lastAccessed: now }] }),
-    });
-    await plugins['Filesystem']!.writeFile({ path: 'cache_whatsnew.json', directory: 'DATA', encoding: 'utf8', data: JSON.stringify({ version: '1.1.99' }) });
-  }, session);
+  await leaveEarlierRun(page, { session, notesSeen: true });
   await page.reload();
   await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 30_000 });
 }

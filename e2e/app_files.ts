@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+export interface EarlierRun {
+  /** The website's session cookie, kept in the app's cookie jar. */
+  session: string;
+  /** This build's notes were seen already: no sheet over the tabs. */
+  notesSeen?: boolean;
+  /** The settings file's text, when the run chose settings. */
+  settings?: string;
+}
+
+/** Writes into the app's folders what an earlier run would have left there; the page must have loaded the app. */
+export async function leaveEarlierRun(page: Page, run: EarlierRun): Promise<void> {
+  await page.evaluate(
+    async ({ session, notesSeen, settings }) => {
+      const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { writeFile(o: object): Promise<unknown> }> } }).Capacitor.Plugins;
+      const files = plugins['Filesystem']!;
+      const now = new Date().toISOString();
+      await files.writeFile({
+        path: '.brivel_cookies/cookies.json',
+        directory: 'LIBRARY',
+        encoding: 'utf8',
+        recursive: true,
+        data: JSON.stringify({ cookies: [{ key: 'session', value: session, domain: 'localhost', path: '/', hostOnly: true, creation: now, lastAccessed: now }] }),
+      });
+      if (notesSeen) await files.writeFile({ path: 'cache_whatsnew.json', directory: 'DATA', encoding: 'utf8', data: JSON.stringify({ version: '1.1.99' }) });
+      if (settings) await files.writeFile({ path: 'settings.json', directory: 'DATA', encoding: 'utf8', data: settings });
+    },
+    { session: run.session, notesSeen: run.notesSeen ?? false, settings: run.settings ?? '' },
+  );
+}
