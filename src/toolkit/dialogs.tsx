@@ -2,6 +2,7 @@ import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'rea
 import { cssColor, withOpacity, type Argb } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
+import { usePressed } from './use_pressed';
 
 /** The themed dialog box for custom content: white, radius 26, between 280 and 560 wide. */
 export function Dialog(props: { children?: ReactNode }): ReactNode {
@@ -104,16 +105,13 @@ export function DialogActions(props: { actions: readonly ReactNode[] }): ReactNo
 /** The themed text button of dialogs: ink text on no fill, a stadium press tint and a 48 px touch target. */
 export function TextButton(props: { label: string; onPressed: () => void; color?: Argb; action?: string }): ReactNode {
   const theme = useTheme().textButton;
-  const [pressed, setPressed] = useState(false);
+  const { pressed, pressHandlers } = usePressed();
   const color = props.color ?? theme.foreground;
   return (
     <button
       type="button"
       data-dialog-action={props.action}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressHandlers}
       onClick={props.onPressed}
       style={{
         display: 'inline-flex',

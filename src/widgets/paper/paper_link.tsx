@@ -1,19 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { textStyleCss } from '../../core/theme/text_styles';
 import { useTheme } from '../../core/theme/theme_scope';
+import { usePressed } from '../../toolkit/use_pressed';
 
 /** The compact text link: the theme's text button without padding, as large as its text. */
 export function PaperLink(props: { label: string; onPressed: () => void }): ReactNode {
   const theme = useTheme().textButton;
-  const [pressed, setPressed] = useState(false);
+  const { pressed, pressHandlers } = usePressed();
   return (
     <button
       type="button"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressHandlers}
       onClick={props.onPressed}
       style={{
         display: 'inline-flex',
