@@ -45,6 +45,7 @@ import { createWebViewFactory, WebViews, withWebViewSession } from './platform/w
 import { Overlays } from './toolkit/overlays';
 import { HomeWidgetService } from './services/home_widget_service';
 import { AuthState } from './state/auth_state';
+import { showAppUpdateDialog } from './widgets/app_update_dialog';
 import { SystemUi } from './widgets/paper/system_ui';
 import { showWhatsNewSheet } from './widgets/whats_new_sheet';
 
@@ -97,7 +98,14 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   GoogleSignIns.instance = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
-  const appUpdate = new AppUpdate({ http: createRawTransport(), channels, clock, launchUrl: (url) => links.launch(url, 'externalApplication') });
+  const appUpdate = new AppUpdate({
+    http: createRawTransport(),
+    channels,
+    clock,
+    launchUrl: (url) => links.launch(url, 'externalApplication'),
+    // The check decides what to offer; the app's dialog shows it.
+    present: (offer) => showAppUpdateDialog(Overlays.instance, offer),
+  });
   AppUpdate.instance = appUpdate;
   LinkRouter.instance = new LinkRouter({
     channels,

@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { FakeRawTransport, fakeReply, type FakeOutcome } from '../platform/http/fake';
 import { Overlays } from '../toolkit/overlays';
 import { AppUpdate, AppUpdateInfo, updateLaterKey, versionIsNewer } from './app_update';
+import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 import { OfflineStore } from './offline_store';
 
 const origin = 'https://app.brivel.test';
@@ -37,6 +38,7 @@ function setUp(options: Options = {}) {
     clock,
     store,
     overlays,
+    present: (offer) => showAppUpdateDialog(overlays, offer),
     appServerOrigin: origin,
     installedVersion: async () => options.installed ?? '1.2.0',
     launchUrl: async (url) => {

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { isJsonObject } from '../lib/json';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
 import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { RawTransport } from '../platform/http/definitions';
 import { Overlays } from '../toolkit/overlays';
-import { AppUpdateDialog } from '../widgets/app_update_dialog';
 import { AppVersion } from './app_version';
 import { buildSettings } from './build_settings';
 import { OfflineStore } from './offline_store';
@@ -64,7 +62,20 @@ export class AppUpdateInfo {
   }
 }
 
+/** What the check offers: the newer version and its notes, and the user's two answers. */
+export interface AppUpdateOffer {
+  readonly version: string;
+  readonly installed: string;
+  readonly notes: readonly string[];
+  /** "Later": this version is not offered again. */
+  later(): void;
+  /** "Update": `close` closes the offer, then the download address opens. */
+  update(close: () => void): Promise<void>;
+}
+
 export interface AppUpdateDeps {
+  /** Shows the offer (the app's dialog); completes when it has closed. */
+  present: (offer: AppUpdateOffer) => Promise<void>;
   /** A minimal transport for the manifest: no cookie jar, no interceptors. */
   http: RawTransport;
   channels: Channels;
@@ -125,25 +136,15 @@ export class AppUpdate {
     }
   }
 
-  /** Shows the dialog; completes when it closes. */
+  /** Offers the update; completes when the offer has closed. */
   show(info: AppUpdateInfo, installed: string): Promise<void> {
-    const overlays = this._overlays();
-    return overlays
-      .showDialog<void>(
-        (close) =>
-          createElement(AppUpdateDialog, {
-            version: info.version,
-            installed,
-            notes: info.notes,
-            onLater: () => {
-              void this._rememberDeclined(info.version);
-              close();
-            },
-            onUpdate: () => void this._openDownload(close, info.downloadUrl),
-          }),
-        { label: 'UPDATE READY' },
-      )
-      .then(() => undefined);
+    return this._deps.present({
+      version: info.version,
+      installed,
+      notes: info.notes,
+      later: () => void this._rememberDeclined(info.version),
+      update: (close) => this._openDownload(close, info.downloadUrl),
+    });
   }
 
   async _installedByPlay(): Promise<boolean> {

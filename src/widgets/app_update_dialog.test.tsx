@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUpdate, AppUpdateInfo, updateLaterKey } from '../core/app_update';
+import { showAppUpdateDialog } from './app_update_dialog';
 import { OfflineStore } from '../core/offline_store';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeChannels } from '../platform/channels/fake';
@@ -26,6 +27,7 @@ function setUp(lang: 'fr' | 'en' = 'en') {
     clock,
     store,
     overlays,
+    present: (offer) => showAppUpdateDialog(overlays, offer),
     launchUrl: async (url) => {
       launched.push(url);
       return true;

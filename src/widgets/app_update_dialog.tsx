@@ -8,6 +8,8 @@ import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/t
 import { PaperLogoMark } from './brand/paper_logo_mark';
 import { PaperButton } from './paper/paper_button';
 import { PaperTone } from './paper/paper_tone';
+import type { AppUpdateOffer } from '../core/app_update';
+import type { Overlays } from '../toolkit/overlays';
 
 /** The raised box both release panels sit in: surface, hairline, corners of 22, a soft shadow. */
 export const releaseBoxStyle = {
@@ -117,5 +119,24 @@ export function ReleaseNoteLine(props: { note: string; bullet: number }): ReactN
       />
       <span style={{ flex: 1, minWidth: 0, ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.35, color: paper.inkSoft }) }}>{props.note}</span>
     </li>
+  );
+}
+
+/** Shows the update dialog for `offer` on `overlays`; completes when it closes. */
+export async function showAppUpdateDialog(overlays: Overlays, offer: AppUpdateOffer): Promise<void> {
+  await overlays.showDialog<void>(
+    (close) => (
+      <AppUpdateDialog
+        version={offer.version}
+        installed={offer.installed}
+        notes={offer.notes}
+        onLater={() => {
+          offer.later();
+          close();
+        }}
+        onUpdate={() => void offer.update(close)}
+      />
+    ),
+    { label: 'UPDATE READY' },
   );
 }
