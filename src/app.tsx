@@ -21,7 +21,7 @@ import { TextScaleScope, textScaleFor } from './toolkit/text_scale';
 import { fill } from './lib/text_fill';
 import { AlertDialog } from './toolkit/dialogs';
 import { showDialog } from './toolkit/overlays';
-import { MotionPageTransitionsBuilder } from './widgets/motion/motion_page_transitions';
+import { MotionPageTransitionsBuilder } from './core/theme/motion/motion_page_transitions';
 import { PaperButton } from './widgets/paper/paper_button';
 import { PaperTone } from './widgets/paper/paper_tone';
 

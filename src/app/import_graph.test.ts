@@ -88,6 +88,15 @@ describe('the import graph', () => {
     expect(arrows).toEqual([]);
   });
 
+  it('core imports neither widgets nor screens', () => {
+    const arrows = [...graph].flatMap(([file, targets]) =>
+      rel(file).startsWith('core/')
+        ? targets.filter((target) => isScreen(target) || rel(target).startsWith('widgets/')).map((target) => `${rel(file)} → ${rel(target)}`)
+        : [],
+    );
+    expect(arrows).toEqual([]);
+  });
+
   it('the app’s own code imports no test kit', () => {
     const kits = files.flatMap((file) =>
       runtimeImports(readFileSync(file, 'utf8'))

@@ -6,7 +6,7 @@ import type { PagePhase } from '../toolkit/page_transition';
 import { useReducedMotion } from '../toolkit/reduced_motion';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
-import { MotionPageTransitionsBuilder } from '../widgets/motion/motion_page_transitions';
+import { MotionPageTransitionsBuilder } from '../core/theme/motion/motion_page_transitions';
 import { MotionPress } from '../widgets/motion/motion_press';
 import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';

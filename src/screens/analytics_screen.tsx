@@ -17,7 +17,7 @@ import type { CardStats } from '../models/card_stats';
 import { followed, useFuture } from '../toolkit/use_future';
 import { CountUp } from '../widgets/effects/count_up';
 import { Shimmer } from '../widgets/effects/shimmer';
-import { cssEasing, curveArrive, motionDurationMs } from '../widgets/motion/motion_curves';
+import { cssEasing, curveArrive, motionDurationMs } from '../core/theme/motion/motion_curves';
 import { MotionEnter } from '../widgets/motion/motion_enter';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperEmpty } from '../widgets/paper/paper_empty';

@@ -20,7 +20,7 @@ import { followed, useFuture, type FutureSnapshot } from '../toolkit/use_future'
 import { answerBooking, BookingRow, contactPlatform, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
-import { cssEasing, curveArrive, motionDurationMs } from '../widgets/motion/motion_curves';
+import { cssEasing, curveArrive, motionDurationMs } from '../core/theme/motion/motion_curves';
 import { NotificationBell } from '../widgets/notification_bell';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperEmpty } from '../widgets/paper/paper_empty';

@@ -24,7 +24,7 @@ import { confirmSignOut } from '../widgets/sign_out_confirm';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
 import { FitText } from '../widgets/fit_text';
-import { cssEasing } from '../widgets/motion/motion_curves';
+import { cssEasing } from '../core/theme/motion/motion_curves';
 import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { cssColor } from '../core/theme/color';
 import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
-import { runAnimation } from '../widgets/motion/animate';
-import { cssEasing, easeOut } from '../widgets/motion/motion_curves';
+import { runAnimation } from '../core/theme/motion/animate';
+import { cssEasing, easeOut } from '../core/theme/motion/motion_curves';
 import { dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
 import { useListenable } from './use_listenable';
 

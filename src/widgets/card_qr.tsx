@@ -3,8 +3,8 @@ import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { PaperLogoMark } from './brand/paper_logo_mark';
-import { runAnimation } from './motion/animate';
-import { cssEasing, curveRelease } from './motion/motion_curves';
+import { runAnimation } from '../core/theme/motion/animate';
+import { cssEasing, curveRelease } from '../core/theme/motion/motion_curves';
 import { encodeQr, paintQr, qrLevelName, QrErrorCorrectLevel, type QrMatrix } from './qr_code';
 
 /** The quiet zone inside the drawn side, in logical pixels. */

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { canAnimate } from './motion/animate';
+import { canAnimate } from '../core/theme/motion/animate';
 
 /**
  * Runs `keyframes` on the element forth and back for as long as `active`

@@ -10,7 +10,7 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { useValue } from '../toolkit/use_listenable';
-import { runAnimation } from './motion/animate';
+import { runAnimation } from '../core/theme/motion/animate';
 import { PaperIconButton } from './paper/paper_icon_button';
 
 /** What the bell needs of the notification feed. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useReducedMotion } from '../toolkit/reduced_motion';
-import { runAnimation, type AnimationRun } from './motion/animate';
-import { cssEasing, easeOut, easeOutBack } from './motion/motion_curves';
+import { runAnimation, type AnimationRun } from '../core/theme/motion/animate';
+import { cssEasing, easeOut, easeOutBack } from '../core/theme/motion/motion_curves';
 import { tapFeedback } from './paper/tap_feedback';
 
 export const scaleTapPressMs = 90;

@@ -12,7 +12,7 @@ import { fontStack, paperDisplayStyle, paperMonoStyle, textStyleCss } from '../c
 import { parseIso } from '../lib/iso_time';
 import type { DayPoint, StatBucket } from '../models/card_stats';
 import { cubicValue } from './effects/cubic_value';
-import { easeOutCubic } from './motion/motion_curves';
+import { easeOutCubic } from '../core/theme/motion/motion_curves';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
 
 /** How long bars take to grow. */

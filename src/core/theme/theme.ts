@@ -1,4 +1,4 @@
-import { MotionPageTransitionsBuilder } from '../../widgets/motion/motion_page_transitions';
+import { MotionPageTransitionsBuilder } from './motion/motion_page_transitions';
 import type { PageTransition } from '../../toolkit/page_transition';
 import { alphaBlend, withOpacity, type Argb } from './color';
 import { hairline, hintColor, Paper, paperForegroundOn, schemeShadow, white } from './palette';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { textStyleCss, type TextStyle } from '../../core/theme/text_styles';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
-import { easeOutCubic } from '../motion/motion_curves';
+import { easeOutCubic } from '../../core/theme/motion/motion_curves';
 import { cubicValue } from './cubic_value';
 
 export const countUpMs = 720;

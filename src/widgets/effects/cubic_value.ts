@@ -1,4 +1,4 @@
-import type { CubicCurve } from '../motion/motion_curves';
+import type { CubicCurve } from '../../core/theme/motion/motion_curves';
 
 /**
  * The value of a cubic Bézier easing curve at `t` (0..1), for animations

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../core/theme/color';
 import { white } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
-import { cssEasing, easeOutBack, easeOutCubic } from '../motion/motion_curves';
+import { cssEasing, easeOutBack, easeOutCubic } from '../../core/theme/motion/motion_curves';
 import { CircularProgressIndicator } from '../paper/progress_indicator';
 import { tapFeedback } from '../paper/tap_feedback';
 import { googleWalletAsset, GoogleWalletMark } from './google_wallet_mark';

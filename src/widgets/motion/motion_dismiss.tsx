@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../../toolkit/reduced_motion';
-import { runAnimation, type AnimationRun } from './animate';
-import { cssEasing, curveArrive, curveLeave, motionDurationMs } from './motion_curves';
+import { runAnimation, type AnimationRun } from '../../core/theme/motion/animate';
+import { cssEasing, curveArrive, curveLeave, motionDurationMs } from '../../core/theme/motion/motion_curves';
 
 /**
  * A row that slides 8 % of its width to the left, fades out and then folds

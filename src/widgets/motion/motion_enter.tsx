@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { prefersReducedMotion, useReducedMotion } from '../../toolkit/reduced_motion';
-import { runAnimation, type AnimationRun } from './animate';
-import { cssEasing, curveArrive, motionDurationMs, motionEnterDelay } from './motion_curves';
+import { runAnimation, type AnimationRun } from '../../core/theme/motion/animate';
+import { cssEasing, curveArrive, motionDurationMs, motionEnterDelay } from '../../core/theme/motion/motion_curves';
 
 const hidden: Keyframe = { opacity: 0, transform: 'translateY(5%)' };
 const shown: Keyframe = { opacity: 1, transform: 'translateY(0)' };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssEasing, curveLeave, curveRelease, motionDurationMs } from './motion_curves';
+import { cssEasing, curveLeave, curveRelease, motionDurationMs } from '../../core/theme/motion/motion_curves';
 
 const pressIn = `transform 170ms ${cssEasing(curveLeave)}`;
 const release = `transform ${motionDurationMs}ms ${cssEasing(curveRelease)}`;

@@ -1,7 +1,7 @@
 import { isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
-import { runAnimation, type AnimationRun } from './animate';
-import { cssEasing, curveArrive, curveLeave, motionDurationMs } from './motion_curves';
+import { runAnimation, type AnimationRun } from '../../core/theme/motion/animate';
+import { cssEasing, curveArrive, curveLeave, motionDurationMs } from '../../core/theme/motion/motion_curves';
 
 interface Entry {
   id: number;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { defaultRouteDurationMs, type PageTransitionProps } from '../../toolkit/page_transition';
-import { runAnimation } from './animate';
+import { runAnimation } from '../../core/theme/motion/animate';
 
 /** A plain fade driven by the route's own timing, for the see-through photo route over a black backdrop. */
 export function PhotoFadeTransition(props: PageTransitionProps): ReactNode {

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { alphaBlend, cssColor, withOpacity, type Argb } from '../../core/theme/color';
 import { hairline, Paper, paperForegroundOn, white } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
-import { cssEasing, easeOutBack, easeOutCubic } from '../motion/motion_curves';
+import { cssEasing, easeOutBack, easeOutCubic } from '../../core/theme/motion/motion_curves';
 import { PaperIcon, type IconSource } from './paper_icon';
 import { PaperTone } from './paper_tone';
 import { CircularProgressIndicator } from './progress_indicator';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { hairline, Paper, white } from '../../core/theme/palette';
-import { cssEasing, easeOut } from '../motion/motion_curves';
+import { cssEasing, easeOut } from '../../core/theme/motion/motion_curves';
 import { tapFeedback } from './tap_feedback';
 
 const trackWidth = 50;

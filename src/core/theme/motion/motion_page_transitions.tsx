@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { defaultRouteDurationMs, type PageTransitionProps } from '../../toolkit/page_transition';
+import { defaultRouteDurationMs, type PageTransitionProps } from '../../../toolkit/page_transition';
 import { runAnimation, type AnimationRun } from './animate';
 import { cssEasing, curveArrive, easeInCubic } from './motion_curves';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PagePhase } from '../../toolkit/page_transition';
-import { installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
+import type { PagePhase } from '../../../toolkit/page_transition';
+import { installFakeAnimations, type FakeAnimations } from '../../../../test/kits/fake_web_animations';
 import { MotionPageTransitionsBuilder } from './motion_page_transitions';
 import { configure } from '@testing-library/react';
 
