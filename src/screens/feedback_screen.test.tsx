@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
@@ -32,11 +34,13 @@ function mount() {
   const api = new FakeFeedbackApi();
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={new AppSettings()}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi })}>
+      <SettingsScope settings={new AppSettings()}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
-  act(() => void navKey.current!.push(new PageRoute({ kind: 'FeedbackScreen', builder: () => <FeedbackScreen api={api} /> })));
+  act(() => void navKey.current!.push(new PageRoute({ kind: 'FeedbackScreen', builder: () => <FeedbackScreen /> })));
   const type = (text: string) => fireEvent.input(screen.getByLabelText('Your note'), { target: { value: text } });
   const send = () => act(() => void fireEvent.click(sendButton()));
   const sendButton = () => screen.getByText('Envoyer').closest('button')!;

@@ -2,7 +2,7 @@ import CheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?rea
 import { actionFailureText } from '../core/api/failure_text';
 import Send from '@material-symbols/svg-400/outlined/send.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { Paper } from '../core/theme/palette';
@@ -39,11 +39,11 @@ const noteLimit = [new LengthLimitingTextInputFormatter(feedbackMaxLength)];
 
 
 /** A short note to the service's owner, tagged with what it is about. */
-export function FeedbackScreen(props: { api?: FeedbackApi }): ReactNode {
+export function FeedbackScreen(): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
-  const api = props.api ?? BrivelApi.instance;
+  const api: FeedbackApi = useServices().api;
   const [note] = useState(() => new TextController());
   const noteValue = useValue(note);
   const [area, setArea] = useState('idea');

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { ApiError } from '../core/api/errors';
 import { CardPayload } from '../core/card_payload';
 import { Config } from '../core/config';
@@ -55,23 +57,18 @@ async function seed(entries: { url: string; photo?: string }[]): Promise<void> {
 async function show(): Promise<void> {
   const settings = new AppSettings();
   settings.lang = 'en';
+  const api = {
+    publicCard: (url: string): Promise<CardInfo> => {
+      lookups.push(url);
+      return new Promise((resolve, reject) => pending.set(url, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply))));
+    },
+  };
   render(
-    <SettingsScope settings={settings}>
-      <TappedScreen
-        sources={{
-          history,
-          clock,
-          api: {
-            publicCard: (url) => {
-              lookups.push(url);
-              return new Promise((resolve, reject) => pending.set(url, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply))));
-            },
-          },
-          openCard: (url) => opened.push(url),
-          back: () => undefined,
-        }}
-      />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, clock })}>
+      <SettingsScope settings={settings}>
+        <TappedScreen sources={{ history, openCard: (url) => opened.push(url), back: () => undefined }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   await act(async () => undefined);
 }

@@ -1,7 +1,7 @@
 import HistoryRounded from '@material-symbols/svg-400/rounded/history.svg?react';
 import CheckRounded from '@material-symbols/svg-400/rounded/check.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { CardPayload } from '../core/card_payload';
 import { tx, type LangSource } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -12,7 +12,6 @@ import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import { fill } from '../lib/text_fill';
 import type { CardInfo } from '../models/card_info';
 import type { Clock } from '../platform/clock/definitions';
-import { SystemClock } from '../platform/clock/system';
 import { useLongPress } from '../toolkit/long_press';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { MotionEnter } from '../widgets/motion/motion_enter';
@@ -28,7 +27,7 @@ import { tapFeedback } from '../widgets/paper/tap_feedback';
 /** At most this many entries are looked up each time the screen opens. */
 export const backfillLimit = 8;
 
-/** What the screen reaches outside itself; the app's own unless a test hands others. */
+/** What the screen reaches outside itself; the server client and the clock are the app's services. */
 export interface TappedSources {
   history: {
     all(): Promise<TappedCard[]>;
@@ -74,15 +73,16 @@ function useNavigatorIfAny(): NavigatorController | null {
  * to eight entries that have no photo yet, one lookup at a time, and redraws
  * once at the end. A tap opens the card; a long press forgets it.
  */
-export function TappedScreen(props: { sources?: Partial<TappedSources> }): ReactNode {
+export function TappedScreen(props: { sources?: Partial<Omit<TappedSources, 'api' | 'clock'>> }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigatorIfAny();
+  const services = useServices();
   const [sources] = useState<TappedSources>(() => ({
     history: props.sources?.history ?? TapHistory,
-    api: props.sources?.api ?? BrivelApi.instance,
+    api: services.api,
     cardFromLink: props.sources?.cardFromLink ?? ((url) => CardPayload.cardFromLink(url)),
-    clock: props.sources?.clock ?? new SystemClock(),
+    clock: services.clock,
     openCard:
       props.sources?.openCard ??
       ((url) => {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
@@ -67,11 +69,13 @@ function mount(api = new FakeWalletApi()) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, platform: { launcher } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
-  act(() => void navKey.current!.push(new PageRoute({ kind: 'WalletScreen', builder: () => <WalletScreen sources={{ api, launcher }} /> })));
+  act(() => void navKey.current!.push(new PageRoute({ kind: 'WalletScreen', builder: () => <WalletScreen /> })));
   const badge = () => screen.getByLabelText('Add to Google Wallet') as HTMLButtonElement;
   const pills = () => [...document.querySelectorAll<HTMLButtonElement>('[data-wallet="add-pill"]')];
   const error = () => document.querySelector('[data-wallet="error"]')?.textContent;

@@ -5,7 +5,7 @@ import InfoRounded from '@material-symbols/svg-400/rounded/info.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import WalletRounded from '@material-symbols/svg-400/rounded/wallet.svg?react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { isApiError } from '../core/api/errors';
 import { Config } from '../core/config';
 import { tx } from '../core/i18n/translate';
@@ -14,7 +14,7 @@ import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
-import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
+import type { UrlLauncher } from '../platform/launcher';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
 import { showDialog } from '../toolkit/overlays';
@@ -35,14 +35,10 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { encodeQr, QrErrorCorrectLevel } from '../widgets/qr_code';
 import { firstGrapheme } from '../lib/graphemes';
 
-/** What the wallet screen reaches outside itself; tests give their own. */
+/** What the wallet screen reaches outside itself: the app's server client and link launcher. */
 export interface WalletSources {
   api: { cards(options?: { force?: boolean }): Promise<CardInfo[]>; walletPass(id: number): Promise<string> };
   launcher: UrlLauncher;
-}
-
-function defaultSources(given: Partial<WalletSources> | undefined): WalletSources {
-  return { api: given?.api ?? BrivelApi.instance, launcher: given?.launcher ?? createUrlLauncher() };
 }
 
 const passTop = 0xff2a3819;
@@ -72,11 +68,12 @@ type Load = { waiting: boolean; cards: CardInfo[] | undefined; error: unknown };
  * Adds the owner's cards to Google Wallet: the server makes and signs the
  * pass, the screen asks for its save link and hands it to the phone.
  */
-export function WalletScreen(props: { sources?: Partial<WalletSources> } = {}): ReactNode {
+export function WalletScreen(): ReactNode {
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   const paper = Paper.of();
-  const [sources] = useState(() => defaultSources(props.sources));
+  const services = useServices();
+  const [sources] = useState<WalletSources>(() => ({ api: services.api, launcher: services.platform.launcher }));
   const [load, setLoad] = useState<Load>({ waiting: true, cards: undefined, error: undefined });
   const [busyId, setBusyId] = useState<number | undefined>(undefined);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
