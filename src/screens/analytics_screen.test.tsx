@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardStats, DayPoint, StatBucket } from '../models/card_stats';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
@@ -58,9 +60,11 @@ function show(name = 'Léa Roy'): void {
   const settings = new AppSettings();
   settings.lang = 'en';
   const page: ReactNode = (
-    <SettingsScope settings={settings}>
-      <AnalyticsScreen card={{ id: 5, name }} pushed={false} api={api} />
-    </SettingsScope>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi })}>
+      <SettingsScope settings={settings}>
+        <AnalyticsScreen card={{ id: 5, name }} pushed={false} />
+      </SettingsScope>
+    </AppServicesScope>
   );
   render(page);
 }

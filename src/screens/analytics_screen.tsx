@@ -7,7 +7,7 @@ import PercentRounded from '@material-symbols/svg-400/rounded/percent.svg?react'
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import TouchAppRounded from '@material-symbols/svg-400/rounded/touch_app.svg?react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
@@ -61,8 +61,9 @@ const kpis: readonly Kpi[] = [
  * statistics tab keys it by the card's id, revision and update time, so a
  * changed card starts it afresh. `pushed` is passed by the tab and not read.
  */
-export function AnalyticsScreen(props: { card: StatsCard; pushed?: boolean; api?: StatsApi }): ReactNode {
-  const [api] = useState<StatsApi>(() => props.api ?? BrivelApi.instance);
+export function AnalyticsScreen(props: { card: StatsCard; pushed?: boolean }): ReactNode {
+  const services = useServices();
+  const [api] = useState<StatsApi>(() => services.api);
   const cardId = props.card.id;
   const [days, setDays] = useState(7);
   const [future, setFuture] = useState(() => followed(api.cardStats(cardId, 7)));

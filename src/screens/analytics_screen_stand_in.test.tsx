@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { StandIn } from '../../test/kits/stand_in_kit';
+import { AppServicesScope, testServices } from '../app/services';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { AnalyticsScreen } from './analytics_screen';
@@ -64,9 +65,11 @@ it('the 30-day sources of a seeded card count visitors, so their bars compare ag
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <SettingsScope settings={settings}>
-      <AnalyticsScreen card={{ id: card.id, name: 'Nadia Benali' }} api={phone.api} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: phone.api })}>
+      <SettingsScope settings={settings}>
+        <AnalyticsScreen card={{ id: card.id, name: 'Nadia Benali' }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   await screen.findByText('Sources');
   fireEvent.click(screen.getByText('30 days'));

@@ -2,6 +2,9 @@
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
+import type { SyncService } from '../core/sync_service';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { Navigator } from '../toolkit/navigator';
@@ -20,10 +23,18 @@ afterEach(cleanup);
 
 const card = (id: number, first: string, revision = 1) => CardInfo.fromJson({ id, first_name: first, revision, updated_at: `2026-01-0${revision}T00:00:00Z` });
 
-/** A card list whose requests wait until the test answers them. */
+/** A card list whose requests wait until the test answers them; the picked card's statistics never answer. */
 class FakeCards implements CardListApi {
   cachedCards: CardInfo[] = [];
   private _answers: ((cards: CardInfo[] | Error) => void)[] = [];
+
+  cardStats(): Promise<never> {
+    return new Promise(() => undefined);
+  }
+
+  cachedStats(): undefined {
+    return undefined;
+  }
 
   cards(): Promise<CardInfo[]> {
     return new Promise((resolve, reject) => this._answers.push((r) => (r instanceof Error ? reject(r) : resolve(r))));
@@ -37,10 +48,13 @@ class FakeCards implements CardListApi {
 function mount(api: FakeCards) {
   const revision = new ValueNotifier(0);
   const bell = { feed: { unread: new ValueNotifier(0), refreshUnread: async () => undefined }, inboxRevision: new ValueNotifier(0), open: async () => undefined };
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: revision } as unknown as SyncService });
   render(
-    <SettingsScope settings={new AppSettings()}>
-      <Navigator routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} api={api} cardsRevision={revision} bellSources={bell} /> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={services}>
+      <SettingsScope settings={new AppSettings()}>
+        <Navigator routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} bellSources={bell} /> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const shown = () => document.querySelector('[data-screen="analytics"]')?.getAttribute('data-card');
   const chips = () => Array.from(document.querySelectorAll('[data-stats-chip]'), (c) => c.textContent);

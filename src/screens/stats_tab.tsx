@@ -1,15 +1,13 @@
 import BarChart from '@material-symbols/svg-400/outlined/bar_chart.svg?react';
 import Badge from '@material-symbols/svg-400/outlined/badge.svg?react';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, paperForegroundOn } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
-import type { ValueNotifier } from '../toolkit/notifier';
 import { useNavigator } from '../toolkit/navigator';
 import { NetPhoto } from '../widgets/net_photo';
 import { NotificationBell, type NotificationBellSources } from '../widgets/notification_bell';
@@ -43,15 +41,14 @@ export function analyticsKey(card: CardInfo): string {
  */
 export function StatsTab(props: {
   onMenu: () => void;
-  api?: CardListApi;
-  cardsRevision?: ValueNotifier<number>;
   bellSources?: Partial<NotificationBellSources>;
 }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
-  const api = props.api ?? BrivelApi.instance;
-  const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
+  const services = useServices();
+  const api: CardListApi = services.api;
+  const revision = services.sync.cardsRevision;
   const [request, setRequest] = useState<Request>({ done: false, cards: undefined });
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const generation = useRef(0);

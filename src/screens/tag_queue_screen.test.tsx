@@ -2,6 +2,8 @@
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { ApiError } from '../core/api/errors';
 import { TagOrder, TagOrderCard } from '../models/tag_order';
 import { NdefPayloadResult } from '../nfc/ndef_payload_result';
@@ -58,12 +60,14 @@ afterEach(() => cleanup());
 
 async function showQueue(): Promise<void> {
   render(
-    <Navigator
-      routes={{
-        ...appRoutes,
-        '/': { kind: 'TagQueueScreen', builder: () => <TagQueueScreen sources={{ api, writer: { api, nfc, clock: new FakeClock() } }} /> },
-      }}
-    />,
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi })}>
+      <Navigator
+        routes={{
+          ...appRoutes,
+          '/': { kind: 'TagQueueScreen', builder: () => <TagQueueScreen sources={{ writer: { api, nfc, clock: new FakeClock() } }} /> },
+        }}
+      />
+    </AppServicesScope>,
   );
   await act(flushMicrotasks);
 }

@@ -7,7 +7,7 @@ import LockOutlined from '@material-symbols/svg-400/outlined/lock.svg?react';
 import NfcRounded from '@material-symbols/svg-400/rounded/nfc.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { isApiError } from '../core/api/errors';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -38,9 +38,8 @@ export interface TagQueueApi {
   tagOrders(): Promise<TagOrder[]>;
 }
 
-/** What the screen reaches outside itself; the app's own unless a test hands others. */
+/** What the screen hands on to the writer it opens (the server client is the app's). */
 export interface TagQueueSources {
-  api: TagQueueApi;
   /** Handed on to the writer the queue opens. */
   writer: Partial<TagWriterScreenSources>;
 }
@@ -54,8 +53,9 @@ export function TagQueueScreen(props: { sources?: Partial<TagQueueSources> }): R
   const navigator = useNavigator();
   const settings = SettingsScope.maybeOf();
   const paper = Paper.of();
-  const [sources] = useState<TagQueueSources>(() => ({
-    api: props.sources?.api ?? BrivelApi.instance,
+  const services = useServices();
+  const [sources] = useState<TagQueueSources & { api: TagQueueApi }>(() => ({
+    api: services.api,
     writer: props.sources?.writer ?? {},
   }));
   const load = useCallback(() => followed(sources.api.tagOrders()), [sources]);
