@@ -18,8 +18,8 @@ export interface TextFault {
  * - reversed (with `ltrRuns`): a run that reads left to right by nature (it
  *   has no Arabic letter and holds a Latin letter or several groups of
  *   digits, as a phone number or a size does) and that would be drawn
- *   differently right to left (its ends are signs or digits, or it holds
- *   several numbers) is laid out right to left.
+ *   differently right to left (its ends are signs or digits, it holds
+ *   several numbers, or it is a percentage) is laid out right to left.
  * Scrolling boxes are not clipping: text scrolled out of them is not cut.
  */
 export async function findTextFaults(page: Page, options: { ltrRuns: boolean; within?: string }): Promise<TextFault[]> {
@@ -135,7 +135,7 @@ export async function findTextFaults(page: Page, options: { ltrRuns: boolean; wi
         // letter before them is drawn differently when laid out right to left.
         const signAtEnd = /^[^\p{L}\p{N}]/u.test(content) || /[^\p{L}\p{N}]$/u.test(content);
         const numberFirst = /^\p{N}/u.test(content);
-        if ((latin && (signAtEnd || numberFirst)) || (!latin && (groups >= 2 || /^\+\d/.test(content)))) {
+        if ((latin && (signAtEnd || numberFirst)) || (!latin && (groups >= 2 || /^\+\d/.test(content) || /^\d+(?:[.,]\d+)?\s%$/.test(content)))) {
           if (style.direction === 'rtl') {
             faults.push({ kind: 'reversed', text: content.slice(0, 60), where: describe(element), detail: 'laid out right to left' });
           }

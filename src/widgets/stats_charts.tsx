@@ -579,7 +579,7 @@ export function DevicesCard(props: { devices: ReadonlyMap<string, number> }): Re
             <span style={{ flex: 1, minWidth: 0, overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, color: paper.inkSoft }) }}>
               {entry.name}
             </span>
-            <span data-chart="share" style={textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, fontWeight: 700, color: paper.ink })}>
+            <span data-chart="share" dir="ltr" style={textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, fontWeight: 700, color: paper.ink })}>
               {entry.share}
             </span>
           </div>

@@ -44,7 +44,8 @@ export function CountUp(props: { value: number; decimals?: number; style: TextSt
   }, [target]);
 
   return (
-    <span data-effect="count-up" style={{ ...textStyleCss(props.style), whiteSpace: 'nowrap' }}>
+    // A number with its sign reads left to right on every page ("37.1 %", never "% 37.1").
+    <span data-effect="count-up" dir="ltr" style={{ ...textStyleCss(props.style), whiteSpace: 'nowrap' }}>
       {props.prefix ?? ''}
       {formatCountUp(shown, props.decimals ?? 0)}
       {props.suffix ?? ''}
