@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api/errors';
-import { CardSkin } from '../core/card_skin';
+import { CardSkin, cardSkins } from '../core/card_skin';
+import { cssColor, type Argb } from '../core/theme/color';
 import { AppSettings, SettingsScope } from '../core/settings';
 import type { JsonObject } from '../lib/json';
 import { CardInfo } from '../models/card_info';
@@ -16,7 +17,7 @@ import { useValue } from '../toolkit/use_listenable';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
-import * as palette from './public_card/palette';
+import { colorsOfSkin, type PublicCardColors } from './public_card/palette';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -79,7 +80,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreMotion();
-  palette._wearSkin(new CardSkin(new MemoryFileSystem()).colorsFor(0));
 });
 
 function sources(): Partial<PublicCardSources> {
@@ -238,19 +238,60 @@ describe('loading', () => {
   });
 });
 
+/** A colour the way the page's style reports it. */
+function drawn(color: Argb): string {
+  const probe = document.createElement('div');
+  probe.style.background = cssColor(color);
+  return probe.style.background;
+}
+
+const skinColors = (index: number): PublicCardColors => colorsOfSkin(cardSkins[index]!);
+
+/** The page colour of a public card view and the text colour of its "Save" tile. */
+function viewColors(root: HTMLElement): { page: string; tile: string } {
+  const tile = within(root).getByText('Save');
+  return { page: root.style.background, tile: tile.style.color };
+}
+
 describe('skin', () => {
   it('wears the first skin until the card arrives, then its own, and follows a change of skin', async () => {
     await skins.set(7, 6); // "Paper", a light skin
     let resolve!: (card: CardInfo) => void;
     api.reply = () => new Promise((r) => (resolve = r));
-    show({});
-    expect(palette._bg).toBe(0xff1e2a12);
+    const { container } = show({});
+    const root = (): HTMLElement => container.querySelector<HTMLElement>('[data-screen="public-card"]')!;
+    expect(root().style.background).toBe(drawn(0xff1e2a12));
     resolve(card({}));
     await settle();
-    expect(palette._bg).toBe(0xfff4f1e8);
-    expect(palette._muted).toBe(0xff6f7b60);
+    expect(root().style.background).toBe(drawn(0xfff4f1e8));
+    expect(within(root()).getByText('BRIVEL').style.color).toBe(drawn(0xff6f7b60));
     await act(() => skins.set(7, 1));
-    expect(palette._bg).toBe(0xff1b1f26);
+    expect(root().style.background).toBe(drawn(0xff1b1f26));
+  });
+
+  it('draws two views open at once each in its own card’s skin, through every redraw', async () => {
+    await skins.set(7, 6); // "Paper"
+    await skins.set(8, 1); // "Ink"
+    const given = sources();
+    const page = (): ReactNode => (
+      <Host>
+        <div data-testid="first">
+          <PublicProfileScreen url="https://brivel.test/c/first" card={card({ id: 7 })} sources={given} />
+        </div>
+        <div data-testid="second">
+          <PublicProfileScreen url="https://brivel.test/c/second" card={card({ id: 8, slug: 'zz9x' })} sources={given} />
+        </div>
+      </Host>
+    );
+    const { container } = render(<Navigator routes={{ '/': { kind: 'test', builder: page } }} navKey={navKey} />);
+    await settle();
+    const view = (id: string): HTMLElement => container.querySelector<HTMLElement>(`[data-testid="${id}"] [data-screen="public-card"]`)!;
+    const expected = (index: number) => ({ page: drawn(skinColors(index).bg), tile: drawn(skinColors(index).ink) });
+    expect(skinColors(6).ink).not.toBe(skinColors(1).ink);
+    expect([viewColors(view('first')), viewColors(view('second'))]).toEqual([expected(6), expected(1)]);
+    // Both views redraw when one card changes its skin; each keeps its own.
+    await act(() => skins.set(7, 3)); // "Wine"
+    expect([viewColors(view('first')), viewColors(view('second'))]).toEqual([expected(3), expected(1)]);
   });
 });
 

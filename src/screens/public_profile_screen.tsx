@@ -31,7 +31,7 @@ import { _LinkSheet } from './public_card/link_sheet';
 import type { CardEditorSection } from './card_editor_screen';
 import { _notice } from './public_card/notice';
 import { openExternal, openWebPage } from './public_card/open_address';
-import { _accent, _bg, _ink, _line, _muted, _sheet, _wearSkin } from './public_card/palette';
+import { colorsOfSkin, PublicCardColorsScope } from './public_card/palette';
 import { photoBytesVia } from './public_card/photo_bytes';
 import { saveContactFile } from './public_card/save_contact';
 import { _work, sectionOrder, sectionView, type SectionHost } from './public_card/sections';
@@ -161,7 +161,6 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const givenCard = useRef<CardInfo | undefined>(props.card);
 
   const _onSkin = (): void => {
-    _wearSkin(sources.skins.colorsFor(stateRef.current?._card?.id ?? 0));
     if (alive.current) redraw();
   };
 
@@ -189,7 +188,6 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     const st: State = { _future: CardFuture.pending(), _card: props.card, _collapsed: false, _fade: 0, _lastPhoto: '', loadEpoch: 0 };
     stateRef.current = st;
     st._future = props.card ? CardFuture.value(props.card) : _load();
-    _wearSkin(sources.skins.colorsFor(props.card?.id ?? 0));
   }
   const st = stateRef.current;
 
@@ -198,9 +196,11 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     st._card = props.card;
     st.loadEpoch += 1;
     st._future = CardFuture.value(props.card);
-    _wearSkin(sources.skins.colorsFor(props.card.id));
   }
   givenCard.current = props.card;
+  // This view's own colours: its card's skin (the first skin until the card is known).
+  const c = colorsOfSkin(sources.skins.colorsFor(st._card?.id ?? 0));
+  const inSkin = (node: ReactNode): ReactNode => <PublicCardColorsScope colors={c}>{node}</PublicCardColorsScope>;
 
   useEffect(() => {
     alive.current = true;
@@ -244,7 +244,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const _openLink = async (link: CardLink): Promise<void> => {
     const address = link.url.trim();
     if (address === '') return;
-    const open = await sources.sheet<boolean>((close) => <_LinkSheet link={link} settings={settings} close={close} />, link.label, {
+    const open = await sources.sheet<boolean>((close) => inSkin(<_LinkSheet link={link} settings={settings} close={close} />), link.label, {
       transparent: true,
       barrierOpacity: 0.45,
     });
@@ -344,7 +344,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     if (target !== '') rows.push({ label: tx(settings, 'Open the web version'), icon: OpenInBrowserRounded, run: () => void _openWeb(target) });
     void sources.sheet<void>(
       (close) => (
-        <div data-sheet="more" style={{ background: cssColor(_sheet), padding: '4px 0 12px', borderTopLeftRadius: 22, borderTopRightRadius: 22 }}>
+        <div data-sheet="more" style={{ background: cssColor(c.sheet), padding: '4px 0 12px', borderTopLeftRadius: 22, borderTopRightRadius: 22 }}>
           {rows.map((row) => (
             <button
               key={row.label}
@@ -357,14 +357,14 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '14px 22px', border: 'none', background: 'transparent', cursor: 'pointer' }}
             >
-              <PaperIcon icon={row.icon} size={20} color={_ink} />
-              <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 500, color: _ink })}>{row.label}</span>
+              <PaperIcon icon={row.icon} size={20} color={c.ink} />
+              <span style={textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 500, color: c.ink })}>{row.label}</span>
             </button>
           ))}
         </div>
       ),
       tx(settings, 'More'),
-      { background: _sheet, topRadius: 22 },
+      { background: c.sheet, topRadius: 22 },
     );
   };
 
@@ -380,10 +380,10 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     }
     if (hasPath) tiles.push({ label: tx(settings, 'Contact'), icon: ChatBubbleRounded, run: () => void navigator.pushNamed('sendToCard', { kind: 'lead', ...(target ? { target } : {}), initialLink }) });
     return (
-      <div data-actions="" style={{ display: 'flex', alignItems: 'center', marginTop: 14, background: cssColor(_sheet), borderRadius: 16, overflow: 'hidden' }}>
+      <div data-actions="" style={{ display: 'flex', alignItems: 'center', marginTop: 14, background: cssColor(c.sheet), borderRadius: 16, overflow: 'hidden' }}>
         {tiles.map((tile, index) => (
           <Fragment key={tile.label}>
-            {index > 0 ? <span style={{ width: 1, height: 34, flex: 'none', background: cssColor(_line) }} /> : null}
+            {index > 0 ? <span style={{ width: 1, height: 34, flex: 'none', background: cssColor(c.line) }} /> : null}
             <_ActionTile icon={tile.icon} label={tile.label} onTap={tile.run} />
           </Fragment>
         ))}
@@ -404,13 +404,13 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
             }}
             style={{ display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'transparent', padding: '8px 12px', cursor: 'pointer' }}
           >
-            <PaperIcon icon={OpenInBrowserRounded} size={16} color={_accent} />
-            <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 13.5, fontWeight: 600, color: _accent })}>
+            <PaperIcon icon={OpenInBrowserRounded} size={16} color={c.accent} />
+            <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 13.5, fontWeight: 600, color: c.accent })}>
               {latest.current.card === undefined ? tx(settings, 'Open the web version') : tx(settings, 'Open the live card')}
             </span>
           </button>
         ) : null}
-        <span style={textStyleCss(paperMonoStyle(_muted, 9, { letterSpacing: 2.2 }))}>BRIVEL</span>
+        <span style={textStyleCss(paperMonoStyle(c.muted, 9, { letterSpacing: 2.2 }))}>BRIVEL</span>
       </footer>
     );
   };
@@ -426,8 +426,9 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     copy: (text) => sources.platform.share.copyText(text),
     joinWifi: (ssid, password) => sources.platform.joinWifi(ssid, password),
     say: _say,
-    sheet: (build) => void sources.sheet<void>((close) => build(() => close()), 'Wi-Fi', { background: _sheet, topRadius: 24 }),
+    sheet: (build) => void sources.sheet<void>((close) => inSkin(build(() => close())), 'Wi-Fi', { background: c.sheet, topRadius: 24 }),
     mounted: () => alive.current,
+    colors: c,
   };
 
   const back = (): void => {
@@ -450,13 +451,14 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
       onShare: () => void _share(),
       onMore: () => _more(card),
       onPhoto: () => _openPhoto(picture, name),
+      colors: c,
     };
     return (
       <div
         ref={_scroll}
         data-scroll=""
         onScroll={_onScroll}
-        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'auto', background: cssColor(_bg) }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'auto', background: cssColor(c.bg) }}
       >
         <HeaderBar {...headerProps} />
         {_header(headerProps)}
@@ -464,6 +466,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
           {_linkChanged() ? (
             <_notice
               settings={settings}
+              colors={c}
               onDismiss={() => {
                 void sources.sync.clearUrlChange(card.id).then(() => {
                   if (alive.current) redraw();
@@ -487,7 +490,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   if (future.state === 'pending') {
     page = (
       <div data-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgressIndicator size={26} strokeWidth={2.5} color={_accent} trackColor={0x00000000} />
+        <CircularProgressIndicator size={26} strokeWidth={2.5} color={c.accent} trackColor={0x00000000} />
       </div>
     );
   } else if (future.state === 'done' && future.card) {
@@ -496,6 +499,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     page = _error({
       error: future.error,
       notFound: isNotFound(future.error),
+      colors: c,
       settings,
       onBack: back,
       onOpenWeb: () => void openExternal(sources.platform.launcher, latest.current.url),
@@ -506,8 +510,8 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
     });
   }
   return (
-    <div data-screen="public-card" style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(_bg), colorScheme: 'normal' }}>
-      {page}
+    <div data-screen="public-card" style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(c.bg), colorScheme: 'normal' }}>
+      <PublicCardColorsScope colors={c}>{page}</PublicCardColorsScope>
     </div>
   );
 }

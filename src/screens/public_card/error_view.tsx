@@ -8,7 +8,7 @@ import { isApiError } from '../../core/api/errors';
 import { tx, type LangSource } from '../../core/i18n/translate';
 import { textStyleCss } from '../../core/theme/text_styles';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
-import { _ink, _muted } from './palette';
+import type { PublicCardColors } from './palette';
 import { _Round } from './round_button';
 import { _WideButton } from './small_parts';
 
@@ -25,8 +25,10 @@ export function _error(props: {
   onBack(): void;
   onOpenWeb(): void;
   onRetry(): void;
+  colors: PublicCardColors;
 }): ReactNode {
   const { settings, notFound } = props;
+  const c = props.colors;
   const explanation = isApiError(props.error)
     ? props.error.message
     : tx(settings, 'The link may be incomplete, or this phone has no connection and no copy saved from before.');
@@ -36,11 +38,11 @@ export function _error(props: {
         <_Round icon={ArrowBackRounded} tooltip={tx(settings, 'Back')} solid onTap={props.onBack} mirrorInRtl />
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 28px', gap: 12 }}>
-        <PaperIcon icon={notFound ? SearchOffRounded : LinkOffRounded} size={34} color={_muted} />
-        <div role="heading" aria-level={1} style={{ ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 700, color: _ink }), textAlign: 'center' }}>
+        <PaperIcon icon={notFound ? SearchOffRounded : LinkOffRounded} size={34} color={c.muted} />
+        <div role="heading" aria-level={1} style={{ ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 700, color: c.ink }), textAlign: 'center' }}>
           {notFound ? tx(settings, 'This card is not available.') : tx(settings, 'Could not open this card.')}
         </div>
-        <div data-error-text="" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, height: 1.45, color: _muted }), textAlign: 'center' }}>
+        <div data-error-text="" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13, height: 1.45, color: c.muted }), textAlign: 'center' }}>
           {explanation}
         </div>
         <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 10, marginTop: 8 }}>

@@ -8,7 +8,7 @@ import { textStyleCss } from '../../core/theme/text_styles';
 import type { CardInfo } from '../../models/card_info';
 import { CardInitialPlate } from '../../widgets/card_face/card_initial_plate';
 import { NetPhoto } from '../../widgets/net_photo';
-import { _accent, _bg, _ink } from './palette';
+import type { PublicCardColors } from './palette';
 import { _Round } from './round_button';
 
 /** The header's expanded height and its pinned bar's height. */
@@ -47,6 +47,8 @@ export interface HeaderProps {
   onShare(): void;
   onMore(): void;
   onPhoto(): void;
+  /** The view's colours. */
+  colors: PublicCardColors;
 }
 
 /**
@@ -57,6 +59,7 @@ export interface HeaderProps {
  */
 export function _header(props: HeaderProps): ReactNode {
   const { collapsed, settings } = props;
+  const c = props.colors;
   const plate = <CardInitialPlate name={props.name} size={64} />;
   return (
     <header data-header={collapsed ? 'collapsed' : 'expanded'} style={{ position: 'relative', height: headerExpandedHeight }}>
@@ -102,7 +105,7 @@ export function _header(props: HeaderProps): ReactNode {
             {props.name}
           </h1>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
-            <span style={{ width: 7, height: 7, borderRadius: '50%', flex: 'none', background: cssColor(_accent), marginInlineEnd: 6 }} />
+            <span style={{ width: 7, height: 7, borderRadius: '50%', flex: 'none', background: cssColor(c.accent), marginInlineEnd: 6 }} />
             <span
               data-header-subtitle=""
               style={{
@@ -118,7 +121,7 @@ export function _header(props: HeaderProps): ReactNode {
           </div>
         </div>
         {props.fade > 0 ? (
-          <div data-veil={props.fade} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: cssColor(_bg), opacity: props.fade }} />
+          <div data-veil={props.fade} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: cssColor(c.bg), opacity: props.fade }} />
         ) : null}
       </div>
     </header>
@@ -128,6 +131,7 @@ export function _header(props: HeaderProps): ReactNode {
 /** The pinned bar over the header: back, the name as title once collapsed, share and more. */
 export function HeaderBar(props: HeaderProps): ReactNode {
   const { collapsed, settings } = props;
+  const c = props.colors;
   return (
     <div
       data-header-bar=""
@@ -140,7 +144,7 @@ export function HeaderBar(props: HeaderProps): ReactNode {
         display: 'flex',
         alignItems: 'center',
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: collapsed ? cssColor(_bg) : 'transparent',
+        background: collapsed ? cssColor(c.bg) : 'transparent',
       }}
     >
       <div style={{ width: 62, flex: 'none', display: 'flex', justifyContent: 'center' }}>
@@ -152,7 +156,7 @@ export function HeaderBar(props: HeaderProps): ReactNode {
         style={{
           flex: 1,
           minWidth: 0,
-          ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 700, color: _ink }),
+          ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 18, fontWeight: 700, color: c.ink }),
           whiteSpace: 'nowrap',
           overflowX: 'clip',
           overflowY: 'visible',

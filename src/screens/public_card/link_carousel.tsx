@@ -6,7 +6,9 @@ import type { CardLink } from '../../models/card_link';
 import { NetPhoto } from '../../widgets/net_photo';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { tapFeedback } from '../../widgets/paper/tap_feedback';
-import { _accent, _ink, _line, _sheet, _sheetHi } from './palette';
+import { usePublicCardColors } from './palette';
+
+/* eslint-disable react-hooks/rules-of-hooks -- the parts below are components: the leading underscore is their given name. */
 
 /** Each page of the carousel is this share of its width: a little more than two tiles show. */
 export const linkViewportFraction = 0.42;
@@ -20,12 +22,13 @@ export function linkPageToPublish(drawn: number, position: number): number | und
 
 /** One tile of the link carousel: the square picture over the label; a tap anywhere opens the link. */
 export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => void }): ReactNode {
+  const c = usePublicCardColors();
   const { link } = props;
   const picture = link.imageUrl.trim();
   const label = link.label.trim() === '' ? link.url.trim() : link.label.trim();
   const placeholder = (
-    <div data-link-placeholder="" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(_sheetHi) }}>
-      <PaperIcon icon={LinkRounded} size={34} color={_accent} />
+    <div data-link-placeholder="" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(c.sheetHi) }}>
+      <PaperIcon icon={LinkRounded} size={34} color={c.accent} />
     </div>
   );
   return (
@@ -45,8 +48,8 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
           boxSizing: 'border-box',
           borderRadius: 16,
           overflow: 'hidden',
-          background: cssColor(_sheet),
-          border: `1px solid ${cssColor(_line)}`,
+          background: cssColor(c.sheet),
+          border: `1px solid ${cssColor(c.line)}`,
         }}
       >
         {picture === '' ? placeholder : <NetPhoto url={picture} fit="cover" fallback={placeholder} />}
@@ -55,7 +58,7 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
         // The owner's own words: laid out by their own first letters, cut at their own end.
         dir="auto"
         style={{
-          ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, height: 1.2, color: _ink }),
+          ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, height: 1.2, color: c.ink }),
           marginTop: 8,
           whiteSpace: 'nowrap',
           overflowX: 'clip',
@@ -69,13 +72,13 @@ export function _LinkTile(props: { link: CardLink; onOpen: (link: CardLink) => v
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- _LinkCarousel is a component: the leading underscore is its given name. */
 /**
  * The pager of the card's link tiles: pages of 42 % of its width from the
  * start edge, snapping to pages, with a row of dots for two links or more.
  * Its position is published to the drawing only in steps of 0.01 of a page.
  */
 export function _LinkCarousel(props: { links: readonly CardLink[]; onOpen: (link: CardLink) => void }): ReactNode {
+  const c = usePublicCardColors();
   const [_page, setPage] = useState(0);
   const drawn = useRef(0);
   const _controller = useRef<HTMLDivElement>(null);
@@ -126,7 +129,7 @@ export function _LinkCarousel(props: { links: readonly CardLink[]; onOpen: (link
                 height: 6,
                 margin: '0 3px',
                 borderRadius: 3,
-                background: cssColor(index === active ? _ink : _line),
+                background: cssColor(index === active ? c.ink : c.line),
                 transition: 'width 220ms ease-out, background-color 220ms ease-out',
               }}
             />

@@ -8,10 +8,13 @@ import type { CardLink } from '../../models/card_link';
 import { NetPhoto } from '../../widgets/net_photo';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { tapFeedback } from '../../widgets/paper/tap_feedback';
-import { _accent, _ink, _inkSoft, _line, _muted, _onAccent, _sheet, _sheetHi } from './palette';
+import { usePublicCardColors } from './palette';
+
+/* eslint-disable react-hooks/rules-of-hooks -- the parts below are components: the leading underscore is their given name. */
 
 /** The preview of a custom link before it opens; `close(true)` opens it, `close(false)` cancels. */
 export function _LinkSheet(props: { link: CardLink; settings: LangSource; close: (open: boolean) => void }): ReactNode {
+  const c = usePublicCardColors();
   const { link, settings } = props;
   const picture = link.imageUrl.trim();
   const address = link.url.trim();
@@ -19,8 +22,8 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
   const label = link.label.trim();
   const title = label === '' ? address : label;
   const fallback = (
-    <div data-link-placeholder="" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(_sheetHi) }}>
-      <PaperIcon icon={LinkRounded} size={48} color={_accent} />
+    <div data-link-placeholder="" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(c.sheetHi) }}>
+      <PaperIcon icon={LinkRounded} size={48} color={c.accent} />
     </div>
   );
   return (
@@ -30,8 +33,8 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
           maxHeight: '84dvh',
           overflowY: 'auto',
           boxSizing: 'border-box',
-          background: cssColor(_sheet),
-          border: `1px solid ${cssColor(_line)}`,
+          background: cssColor(c.sheet),
+          border: `1px solid ${cssColor(c.line)}`,
           borderRadius: 24,
           overflowX: 'hidden',
         }}
@@ -40,18 +43,18 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
           {picture === '' ? fallback : <NetPhoto url={picture} fit="cover" fallback={fallback} />}
         </div>
         <div style={{ padding: 18 }}>
-          <div data-link-title="" style={{ ...textStyleCss({ ...paperDisplayStyle(_ink, 21, { height: 1.15 }) }) }}>
+          <div data-link-title="" style={{ ...textStyleCss({ ...paperDisplayStyle(c.ink, 21, { height: 1.15 }) }) }}>
             {title}
           </div>
           {description !== '' ? (
-            <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.45, color: _inkSoft }), marginTop: 6 }}>{description}</div>
+            <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.45, color: c.inkSoft }), marginTop: 6 }}>{description}</div>
           ) : null}
-          <div style={{ marginTop: 14, display: 'flex', alignItems: 'flex-start', gap: 8, padding: 10, borderRadius: 12, background: cssColor(_sheetHi) }}>
-            <PaperIcon icon={LinkRounded} size={16} color={_muted} />
+          <div style={{ marginTop: 14, display: 'flex', alignItems: 'flex-start', gap: 8, padding: 10, borderRadius: 12, background: cssColor(c.sheetHi) }}>
+            <PaperIcon icon={LinkRounded} size={16} color={c.muted} />
             <span
               dir="ltr"
               style={{
-                ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, color: _muted }),
+                ...textStyleCss({ fontFamily: 'Inter', fontSize: 11.5, color: c.muted }),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -69,7 +72,7 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
                 tapFeedback();
                 props.close(false);
               }}
-              style={{ border: 'none', background: 'transparent', padding: '10px 12px', cursor: 'pointer', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 600, color: _muted }) }}
+              style={{ border: 'none', background: 'transparent', padding: '10px 12px', cursor: 'pointer', ...textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 600, color: c.muted }) }}
             >
               {tx(settings, 'Cancel')}
             </button>
@@ -89,12 +92,12 @@ export function _LinkSheet(props: { link: CardLink; settings: LangSource; close:
                 padding: '12px 0',
                 border: 'none',
                 borderRadius: 12,
-                background: cssColor(_accent),
+                background: cssColor(c.accent),
                 cursor: 'pointer',
               }}
             >
-              <PaperIcon icon={OpenInNewRounded} size={17} color={_onAccent} />
-              <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: _onAccent })}>{tx(settings, 'Open link')}</span>
+              <PaperIcon icon={OpenInNewRounded} size={17} color={c.onAccent} />
+              <span style={textStyleCss({ fontFamily: 'PlusJakartaSans', fontSize: 14, fontWeight: 700, color: c.onAccent })}>{tx(settings, 'Open link')}</span>
             </button>
           </div>
         </div>

@@ -4,8 +4,10 @@ import { cssColor } from '../../core/theme/color';
 import { paperDisplayStyle, textStyleCss } from '../../core/theme/text_styles';
 import type { MenuItem } from '../../models/menu_item';
 import { NetPhoto } from '../../widgets/net_photo';
-import { _accent, _ink, _line, _muted, _sheet, _sheetHi } from './palette';
+import { usePublicCardColors } from './palette';
 import { Ltr } from '../../widgets/ltr';
+
+/* eslint-disable react-hooks/rules-of-hooks -- the parts below are components: the leading underscore is their given name. */
 
 const perPage = 4;
 
@@ -24,6 +26,7 @@ export function menuPageHeight(page: readonly MenuItem[]): number {
 
 /** One dish or service: its photo when it has one, the name, the description, the sold-out line and the price. */
 export function _MenuRow(props: { item: MenuItem; settings: LangSource }): ReactNode {
+  const c = usePublicCardColors();
   const { item } = props;
   const picture = item.imageUrl.trim();
   const description = item.description.trim();
@@ -33,14 +36,14 @@ export function _MenuRow(props: { item: MenuItem; settings: LangSource }): React
     <div data-menu-item={item.name} style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', height: picture !== '' ? 124 : 84, padding: '0 14px' }}>
       {picture !== '' ? (
         <div style={{ width: 96, height: 96, flex: 'none', borderRadius: 14, overflow: 'hidden', marginInlineEnd: 14 }}>
-          <NetPhoto url={picture} fit="cover" width={96} height={96} fallback={<div style={{ width: '100%', height: '100%', background: cssColor(_sheetHi) }} />} />
+          <NetPhoto url={picture} fit="cover" width={96} height={96} fallback={<div style={{ width: '100%', height: '100%', background: cssColor(c.sheetHi) }} />} />
         </div>
       ) : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-sold-out={item.soldOut ? '' : undefined}
           style={{
-            ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 500, color: item.soldOut ? _muted : _ink }),
+            ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 500, color: item.soldOut ? c.muted : c.ink }),
             ...twoLines,
             textDecoration: item.soldOut ? 'line-through' : undefined,
           }}
@@ -48,14 +51,14 @@ export function _MenuRow(props: { item: MenuItem; settings: LangSource }): React
           {item.name}
         </div>
         {description !== '' ? (
-          <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.35, color: _muted }), ...twoLines, marginTop: 3 }}>{description}</div>
+          <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12.5, height: 1.35, color: c.muted }), ...twoLines, marginTop: 3 }}>{description}</div>
         ) : null}
         {item.soldOut ? (
           <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 11, fontWeight: 600, color: 0xffe58b8b }), marginTop: 4 }}>{tx(props.settings, 'Sold out')}</div>
         ) : null}
       </div>
       {price !== '' ? (
-        <div data-price="" style={{ ...textStyleCss({ ...paperDisplayStyle(_accent, 14), fontWeight: 700 }), marginInlineStart: 10, flex: 'none' }}>
+        <div data-price="" style={{ ...textStyleCss({ ...paperDisplayStyle(c.accent, 14), fontWeight: 700 }), marginInlineStart: 10, flex: 'none' }}>
           <Ltr>{price}</Ltr>
         </div>
       ) : null}
@@ -63,9 +66,9 @@ export function _MenuRow(props: { item: MenuItem; settings: LangSource }): React
   );
 }
 
-/* eslint-disable react-hooks/rules-of-hooks -- _MenuPager is a component: the leading underscore is its given name. */
 /** The menu in pages of four rows, paged by whole widths, with dots for two pages or more. */
 export function _MenuPager(props: { items: readonly MenuItem[]; settings: LangSource }): ReactNode {
+  const c = usePublicCardColors();
   const pages = menuPages(props.items);
   const [_page, setPage] = useState(0);
   const _pager = useRef<HTMLDivElement>(null);
@@ -88,10 +91,10 @@ export function _MenuPager(props: { items: readonly MenuItem[]; settings: LangSo
       >
         {pages.map((page, index) => (
           <div key={index} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-            <div style={{ background: cssColor(_sheet), borderRadius: 16, overflow: 'hidden' }}>
+            <div style={{ background: cssColor(c.sheet), borderRadius: 16, overflow: 'hidden' }}>
               {page.map((item, row) => (
                 <div key={`${item.id}:${row}`}>
-                  {row > 0 ? <div style={{ height: 1, background: cssColor(_line) }} /> : null}
+                  {row > 0 ? <div style={{ height: 1, background: cssColor(c.line) }} /> : null}
                   <_MenuRow item={item} settings={props.settings} />
                 </div>
               ))}
@@ -104,7 +107,7 @@ export function _MenuPager(props: { items: readonly MenuItem[]; settings: LangSo
           {pages.map((_unused, index) => (
             <span
               key={index}
-              style={{ width: index === _page ? 18 : 6, height: 6, margin: '0 3px', borderRadius: 3, background: cssColor(index === _page ? _ink : _line) }}
+              style={{ width: index === _page ? 18 : 6, height: 6, margin: '0 3px', borderRadius: 3, background: cssColor(index === _page ? c.ink : c.line) }}
             />
           ))}
         </div>

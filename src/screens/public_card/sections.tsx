@@ -17,7 +17,7 @@ import { PaperIcon } from '../../widgets/paper/paper_icon';
 import { _LinkCarousel } from './link_carousel';
 import type { CardEditorSection } from '../card_editor_screen';
 import { _MenuPager } from './menu_pager';
-import { _accent, _ink, _inkSoft, _line, _muted, _sheet, _sheetHi } from './palette';
+import { usePublicCardColors, type PublicCardColors } from './palette';
 import { _Round } from './round_button';
 import { _ConnectChip, _DocTile, _FactRow, _SectionAction, _SectionHead, _WideButton } from './small_parts';
 
@@ -48,6 +48,8 @@ export interface SectionHost {
   sheet(build: (close: () => void) => ReactNode): void;
   /** The page is still shown. */
   mounted(): boolean;
+  /** The view's colours. */
+  readonly colors: PublicCardColors;
 }
 
 /** One contact row: what it shows and what a tap opens ("" for nothing). */
@@ -97,11 +99,12 @@ export function contactRows(card: CardInfo): ContactRow[] {
 }
 
 function Panel(props: { children: ReactNode; bordered?: boolean; padding?: number }): ReactNode {
+  const c = usePublicCardColors();
   return (
     <div
       style={{
-        background: cssColor(_sheet),
-        border: props.bordered ? `1px solid ${cssColor(_line)}` : undefined,
+        background: cssColor(c.sheet),
+        border: props.bordered ? `1px solid ${cssColor(c.line)}` : undefined,
         borderRadius: 16,
         overflow: 'hidden',
         padding: props.padding,
@@ -112,7 +115,7 @@ function Panel(props: { children: ReactNode; bordered?: boolean; padding?: numbe
   );
 }
 
-const hairline = (key: string): ReactNode => <div key={key} style={{ height: 1, background: cssColor(_line) }} />;
+const hairline = (key: string, c: PublicCardColors): ReactNode => <div key={key} style={{ height: 1, background: cssColor(c.line) }} />;
 
 /** Contact. */
 export function _facts(card: CardInfo, host: SectionHost): ReactNode {
@@ -125,7 +128,7 @@ export function _facts(card: CardInfo, host: SectionHost): ReactNode {
         {rows.flatMap((row, index) => {
           const tap = row.target === '' ? undefined : row.web ? () => host.openWeb(row.target) : () => host.open(row.target);
           const parts = [<_FactRow key={row.caption} value={row.value} caption={tx(host.settings, row.caption)} onTap={tap} ltr={row.ltr} />];
-          return index > 0 ? [hairline(`line-${row.caption}`), ...parts] : parts;
+          return index > 0 ? [hairline(`line-${row.caption}`, host.colors), ...parts] : parts;
         })}
       </Panel>
     </section>
@@ -134,6 +137,7 @@ export function _facts(card: CardInfo, host: SectionHost): ReactNode {
 
 /** About: the bio and the logo. */
 export function _bio(card: CardInfo, host: SectionHost): ReactNode {
+  const c = host.colors;
   const bio = card.bio.trim();
   const logo = card.logoUrl.trim();
   if (bio === '' && logo === '') return null;
@@ -142,7 +146,7 @@ export function _bio(card: CardInfo, host: SectionHost): ReactNode {
       <_SectionHead title={tx(host.settings, 'About')} action={host.modifier(card, 'bio')} />
       <Panel padding={14}>
         {bio !== '' ? (
-          <div dir="auto" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: _inkSoft }), whiteSpace: 'pre-line' }}>
+          <div dir="auto" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 13.5, height: 1.5, color: c.inkSoft }), whiteSpace: 'pre-line' }}>
             {bio}
           </div>
         ) : null}
@@ -173,6 +177,7 @@ export function _socialEntries(card: CardInfo): [string, string][] {
 
 /** Socials. */
 export function _socials(card: CardInfo, host: SectionHost): ReactNode {
+  const c = host.colors;
   const entries = _socialEntries(card);
   if (entries.length === 0) return null;
   return (
@@ -180,7 +185,7 @@ export function _socials(card: CardInfo, host: SectionHost): ReactNode {
       <_SectionHead title={tx(host.settings, 'Socials')} action={host.modifier(card, 'socials')} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {entries.map(([key, value]) => (
-          <SocialCircle key={key} brand={socialBrand(key)} onTap={() => host.open(socialUrl(key, value))} iconColor={_ink} fillColor={_sheet} borderColor={_line} />
+          <SocialCircle key={key} brand={socialBrand(key)} onTap={() => host.open(socialUrl(key, value))} iconColor={c.ink} fillColor={c.sheet} borderColor={c.line} />
         ))}
       </div>
     </section>
@@ -216,6 +221,7 @@ export function _menu(card: CardInfo, host: SectionHost): ReactNode {
 
 /** The Wi-Fi plate: the network, its password in clear (or "Open network") and the connect chip. */
 export function _wifiPlate(card: CardInfo, host: SectionHost): ReactNode {
+  const c = host.colors;
   const password = card.wifiPassword.trim();
   return (
     <div
@@ -226,17 +232,17 @@ export function _wifiPlate(card: CardInfo, host: SectionHost): ReactNode {
         gap: 12,
         padding: 14,
         marginTop: card.menuItems.length > 0 ? 0 : 20,
-        background: cssColor(_sheet),
-        border: `1px solid ${cssColor(_line)}`,
+        background: cssColor(c.sheet),
+        border: `1px solid ${cssColor(c.line)}`,
         borderRadius: 16,
       }}
     >
-      <PaperIcon icon={WifiRounded} size={19} color={_accent} />
+      <PaperIcon icon={WifiRounded} size={19} color={c.accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, color: _ink }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
+        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 14.5, fontWeight: 600, color: c.ink }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
           {card.wifiSsid.trim()}
         </div>
-        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, letterSpacing: 0.4, color: _muted }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
+        <div style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, letterSpacing: 0.4, color: c.muted }), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>
           {password === '' ? tx(host.settings, 'Open network') : password}
         </div>
       </div>
@@ -247,18 +253,19 @@ export function _wifiPlate(card: CardInfo, host: SectionHost): ReactNode {
 
 /** The Wi-Fi sheet: copy the password, or ask the phone to join the network. */
 export function _wifiSheet(card: CardInfo, host: SectionHost): void {
+  const c = host.colors;
   const ssid = card.wifiSsid.trim();
   const password = card.wifiPassword.trim();
   const settings = host.settings;
   host.sheet((close) => (
-    <div data-sheet="wifi" style={{ background: cssColor(_sheet), padding: '8px 20px 20px', borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
+    <div data-sheet="wifi" style={{ background: cssColor(c.sheet), padding: '8px 20px 20px', borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span style={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(_sheetHi) }}>
-          <PaperIcon icon={WifiRounded} size={21} color={_accent} />
+        <span style={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(c.sheetHi) }}>
+          <PaperIcon icon={WifiRounded} size={21} color={c.accent} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...textStyleCss(paperDisplayStyle(_ink, 18)), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>{ssid}</div>
-          <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, letterSpacing: 0.6, color: _muted })}>{password === '' ? tx(settings, 'Open network') : password}</div>
+          <div style={{ ...textStyleCss(paperDisplayStyle(c.ink, 18)), whiteSpace: 'nowrap', overflowX: 'clip', overflowY: 'visible', textOverflow: 'ellipsis' }}>{ssid}</div>
+          <div style={textStyleCss({ fontFamily: 'Inter', fontSize: 13, letterSpacing: 0.6, color: c.muted })}>{password === '' ? tx(settings, 'Open network') : password}</div>
         </div>
         {password !== '' ? (
           <_Round
