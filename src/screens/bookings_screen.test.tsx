@@ -2,14 +2,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { ApiError, BookingConflictError } from '../core/api/errors';
+import type { SyncService } from '../core/sync_service';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { Booking } from '../models/booking';
 import { Lead } from '../models/lead';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
-import { BookingsScreen, type BookingsSources, type InboxApi } from './bookings_screen';
+import { BookingsScreen, type InboxApi, type ScreenSources } from './bookings_screen';
 import { configure } from '@testing-library/react';
 
 // Drawn without strict mode for now: these tests count effect runs or the
@@ -78,11 +81,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function sources(): Partial<BookingsSources> {
+function sources(): Partial<ScreenSources> {
   return {
-    api,
-    cardsRevision,
-    inboxRevision,
     hidden: {
       keys: () => Promise.resolve(new Set(hiddenKeys)),
       add: (key) => {
@@ -105,7 +105,12 @@ function sources(): Partial<BookingsSources> {
 function english(children: ReactNode): ReactNode {
   const settings = new AppSettings();
   settings.lang = 'en';
-  return <SettingsScope settings={settings}>{children}</SettingsScope>;
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision, inboxRevision } as unknown as SyncService });
+  return (
+    <AppServicesScope services={services}>
+      <SettingsScope settings={settings}>{children}</SettingsScope>
+    </AppServicesScope>
+  );
 }
 
 async function open(initialTab = 0): Promise<void> {

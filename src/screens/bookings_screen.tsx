@@ -3,12 +3,11 @@ import MarkEmailUnreadOutlined from '@material-symbols/svg-400/outlined/mark_ema
 import CloudOffOutlined from '@material-symbols/svg-400/outlined/cloud_off.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices, type AppServices } from '../app/services';
 import { tr, tx } from '../core/i18n/translate';
 import { InboxHidden } from '../core/inbox_hidden';
 import { NotificationFeed } from '../core/notification_feed';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
@@ -40,7 +39,7 @@ export interface InboxApi extends BookingAnswerApi {
   readonly cachedLeads: Lead[] | undefined;
 }
 
-/** Everything the screen reaches outside itself; the app's own unless a test hands others. */
+/** Everything the screen reaches outside itself: the server client and sync revisions are the app's services, the rest its own unless a test hands others. */
 export interface BookingsSources {
   api: InboxApi;
   /** Raised after each sync pass that reloaded the cards (the inbox was reloaded before). */
@@ -55,12 +54,12 @@ export interface BookingsSources {
   bell?: ReactNode;
 }
 
-/** The given sources, the app's own for the rest (looked up only when missing). */
-function resolveSources(given: Partial<BookingsSources> | undefined): BookingsSources {
+/** The screen's own given parts over the app's services. */
+function resolveSources(services: AppServices, given: Partial<ScreenSources> | undefined): BookingsSources {
   return {
-    api: given?.api ?? BrivelApi.instance,
-    cardsRevision: given?.cardsRevision ?? SyncService.instance.cardsRevision,
-    inboxRevision: given?.inboxRevision ?? SyncService.instance.inboxRevision,
+    api: services.api,
+    cardsRevision: services.sync.cardsRevision,
+    inboxRevision: services.sync.inboxRevision,
     hidden: given?.hidden ?? InboxHidden,
     feed: given?.feed ?? NotificationFeed,
     contact: given?.contact ?? contactPlatform.get(),
@@ -68,6 +67,9 @@ function resolveSources(given: Partial<BookingsSources> | undefined): BookingsSo
     bell: given && 'bell' in given ? given.bell : <NotificationBell />,
   };
 }
+
+/** The parts a test may hand the screen; the rest comes from the app's services. */
+export type ScreenSources = Omit<BookingsSources, 'api' | 'cardsRevision' | 'inboxRevision'>;
 
 const pagerMs = motionDurationMs;
 const swipeShare = 0.22;
@@ -83,9 +85,10 @@ interface Loads {
  * fall back to the held copy, so the screen works offline. Items hidden on
  * this phone are left out.
  */
-export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initialTab?: number; sources?: Partial<BookingsSources> }): ReactNode {
+export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initialTab?: number; sources?: Partial<ScreenSources> }): ReactNode {
   // The sources are fixed for the screen's life, as its listeners are.
-  const [sources] = useState(() => resolveSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => resolveSources(services, props.sources));
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const initialPage = props.initialTab === 1 ? 1 : 0;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { AppServicesScope, testServices } from '../app/services';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { StandIn } from '../../test/kits/stand_in_kit';
@@ -69,20 +70,19 @@ it('an open inbox shows what a visitor left after one sync pass, and the bell co
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <SettingsScope settings={settings}>
-      <BookingsScreen
-        sources={{
-          api: phone.api,
-          cardsRevision: sync.cardsRevision,
-          inboxRevision: sync.inboxRevision,
-          hidden,
-          feed,
-          contact: { launcher: new FakeUrlLauncher(), clipboard: { copyText: () => Promise.resolve() } },
-          showMessage: () => undefined,
-          bell: <NotificationBell sources={{ feed, inboxRevision: sync.inboxRevision, open: () => Promise.resolve() }} />,
-        }}
-      />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: phone.api, sync })}>
+      <SettingsScope settings={settings}>
+        <BookingsScreen
+          sources={{
+            hidden,
+            feed,
+            contact: { launcher: new FakeUrlLauncher(), clipboard: { copyText: () => Promise.resolve() } },
+            showMessage: () => undefined,
+            bell: <NotificationBell sources={{ feed, inboxRevision: sync.inboxRevision, open: () => Promise.resolve() }} />,
+          }}
+        />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   await waitFor(() => expect([rows('lead'), rows('booking'), badge()]).toEqual([1, 0, 1]));
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
 import { Config } from '../core/config';
 import { RecordingTransport, StandIn, type Phone } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
@@ -59,12 +60,13 @@ function mount(kind: SendKind, options: { target?: CardInfo; initialLink?: strin
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: visitor.api })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const sources = {
-    api: visitor.api,
     history: { all: () => Promise.resolve((options.history ?? []).map((url) => ({ url }))) },
     showDone: (title: string, text: string) => {
       done.push({ title, text });

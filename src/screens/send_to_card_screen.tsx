@@ -1,7 +1,8 @@
 import EventAvailable from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { isHttpFailure } from '../core/api/http/http_failure';
 import { replyErrorText } from '../core/api/reply_error';
@@ -34,7 +35,7 @@ export type { SendKind };
 /** The server operations the screen uses; `BrivelApi` has them. */
 export type SendToCardApi = Pick<BrivelApi, 'publicCard' | 'bookingSlots' | 'createBooking' | 'createLead'>;
 
-/** What the screen reaches outside itself; the app's own unless a test hands others. */
+/** What the screen reaches outside itself; the server client is the app's, the rest its own unless a test hands others. */
 export interface SendToCardSources {
   api: SendToCardApi;
   history: { all(): Promise<readonly { url: string }[]> };
@@ -43,9 +44,9 @@ export interface SendToCardSources {
   tap: () => void;
 }
 
-function resolveSources(given: Partial<SendToCardSources> | undefined): SendToCardSources {
+function resolveSources(api: SendToCardApi, given: Partial<Omit<SendToCardSources, 'api'>> | undefined): SendToCardSources {
   return {
-    api: given?.api ?? BrivelApi.instance,
+    api,
     history: given?.history ?? { all: () => TapHistory.all() },
     showDone:
       given?.showDone ??
@@ -102,11 +103,12 @@ function sendFailureText(failure: unknown): string | undefined {
 }
 
 /** A lead or an appointment request, sent to another person's card as its visitor would. */
-export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; initialLink: string; sources?: Partial<SendToCardSources> }): ReactNode {
+export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; initialLink: string; sources?: Partial<Omit<SendToCardSources, 'api'>> }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
-  const [sources] = useState(() => resolveSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => resolveSources(services.api, props.sources));
   const [controllers] = useState(() => ({ link: new TextController(), name: new TextController(), contact: new TextController(), message: new TextController() }));
   const [target, setTarget] = useState<CardInfo | undefined>(props.target);
   const [slots, setSlots] = useState<Date[]>([]);
