@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { Config } from '../core/config';
-import { SyncService } from '../core/sync_service';
 import type { CardInfo } from '../models/card_info';
-import type { ValueNotifier } from '../toolkit/notifier';
 import { useNavigator } from '../toolkit/navigator';
 
 /** What the detail screen reads of the card list. */
@@ -16,11 +14,12 @@ export interface CardDetailApi {
  * each card sync it takes the fresher copy of the card; a card that is gone
  * from the list (deleted on the website) stays as it was last seen.
  */
-export function CardDetailScreen(props: { card: CardInfo; api?: CardDetailApi; cardsRevision?: ValueNotifier<number> }): ReactNode {
+export function CardDetailScreen(props: { card: CardInfo }): ReactNode {
   const navigator = useNavigator();
   const [card, setCard] = useState(props.card);
-  const api = props.api ?? BrivelApi.instance;
-  const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
+  const services = useServices();
+  const api: CardDetailApi = services.api;
+  const revision = services.sync.cardsRevision;
   const cardId = useRef(card.id);
   cardId.current = card.id;
 

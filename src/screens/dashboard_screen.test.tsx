@@ -2,6 +2,8 @@
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { SyncService, type SyncApi } from '../core/sync_service';
@@ -112,6 +114,11 @@ function anAuth(user: BrivelUser | undefined): AuthState {
   );
 }
 
+/** The services these screens read: the card list and the sync's card revision. */
+function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
+  return testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision } as unknown as SyncService });
+}
+
 function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingInset?: ValueNotifier<number>) {
   const settings = new AppSettings();
   settings.lang = 'en';
@@ -119,13 +126,15 @@ function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingIn
   Overlays.instance = overlays;
   const revision = new ValueNotifier(0);
   const navKey = createNavigatorKey();
-  const dashboard = <DashboardScreen auth={auth} onMenu={() => undefined} api={api} cardsRevision={revision} />;
+  const dashboard = <DashboardScreen auth={auth} onMenu={() => undefined} />;
   const tab = floatingInset ? <FloatingInsetContext.Provider value={floatingInset}>{dashboard}</FloatingInsetContext.Provider> : dashboard;
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={servicesOver(api, revision)}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const state = () => document.querySelector('[data-screen="dashboard"] [data-dashboard]')?.getAttribute('data-dashboard');
   const has = (selector: string) => document.querySelector(selector) !== null;
@@ -243,11 +252,11 @@ describe('DashboardScreen', () => {
     await click(document.querySelector('[data-carousel-face="1"] [role="button"]')!);
     expect(view.top()).toEqual(['HomeShell', 'CardDetailScreen']);
     expect(view.api.loads).toHaveLength(2);
-    // Under the pushed page the tab still follows the syncs.
+    // Under the pushed page the tab still follows the syncs, and so does the open card.
     act(() => void (view.revision.value += 1));
-    expect(view.api.loads).toHaveLength(3);
-    await act(async () => void view.navKey.current!.pop());
     expect(view.api.loads).toHaveLength(4);
+    await act(async () => void view.navKey.current!.pop());
+    expect(view.api.loads).toHaveLength(5);
   });
 
   it('deletes a card after the dialog and reloads the list', async () => {
@@ -322,9 +331,11 @@ describe('CardDetailScreen', () => {
     const revision = new ValueNotifier(0);
     const navKey = createNavigatorKey();
     render(
-      <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Detail', builder: () => <CardDetailScreen card={card} api={api} cardsRevision={revision} /> } }} />
-      </SettingsScope>,
+      <AppServicesScope services={servicesOver(api, revision)}>
+        <SettingsScope settings={settings}>
+          <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Detail', builder: () => <CardDetailScreen card={card} /> } }} />
+        </SettingsScope>
+      </AppServicesScope>,
     );
     return { api, revision };
   }

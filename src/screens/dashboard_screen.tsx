@@ -4,18 +4,16 @@ import CloudOffRounded from '@material-symbols/svg-400/rounded/cloud_off.svg?rea
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import SwipeRounded from '@material-symbols/svg-400/rounded/swipe.svg?react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { isHttpFailure } from '../core/api/http/http_failure';
 import { tr, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { AuthState } from '../state/auth_state';
 import { useNavigator } from '../toolkit/navigator';
-import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
 import { CardCarousel, shadowRoomTopPx, type CardDeleteApi } from '../widgets/card_carousel';
@@ -66,15 +64,14 @@ export function skeletonBlockHeight(screenHeight: number): number {
 export function DashboardScreen(props: {
   auth: AuthState;
   onMenu: () => void;
-  api?: DashboardApi;
-  cardsRevision?: ValueNotifier<number>;
   bellSources?: Partial<NotificationBellSources>;
 }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
-  const api = props.api ?? BrivelApi.instance;
-  const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
+  const services = useServices();
+  const api: DashboardApi = services.api;
+  const revision = services.sync.cardsRevision;
   useListenable(props.auth);
   const [request, setRequest] = useState<Request>({ done: false, cards: undefined, failed: false });
   const [creating, setCreating] = useState(false);
