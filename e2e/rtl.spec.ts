@@ -74,6 +74,19 @@ test('in Arabic phone numbers and sizes read left to right', async ({ page, cont
     // "+33 612 345 678": the plus sign on the left, the last digits on the right.
     expect(phone.first).toBeLessThan(phone.last);
   }
+  // Each value, whatever its direction, ends at the page's start edge (the right) like its caption.
+  const edges = await card.locator('[data-section="contact"] [data-fact]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const [value, caption] = Array.from(row.children).map((part) => {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        return range.getBoundingClientRect().right;
+      });
+      return Math.round((caption ?? 0) - (value ?? 0));
+    }),
+  );
+  expect(edges.length).toBeGreaterThan(2);
+  for (const gap of edges) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: test.info().outputPath('phones-ar.png') });
 
   // The tag writer's size of the plan, from the operator's tag queue.

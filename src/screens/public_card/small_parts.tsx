@@ -105,7 +105,7 @@ export function _FactRow(props: { value: string; caption: string; onTap?: (() =>
   const c = usePublicCardColors();
   const content = (
     <>
-      <span dir={props.ltr ? 'ltr' : 'auto'} style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 600, color: c.ink }), ...oneLine, display: 'block', textAlign: 'start' }}>
+      <span dir={props.ltr ? 'ltr' : 'auto'} className="public-card-fact-value" style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 15, fontWeight: 600, color: c.ink }), ...oneLine, display: 'block' }}>
         {props.value}
       </span>
       <span style={{ ...textStyleCss({ fontFamily: 'Inter', fontSize: 12, color: c.muted }), display: 'block', marginTop: 2 }}>{props.caption}</span>
