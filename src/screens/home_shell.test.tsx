@@ -53,6 +53,8 @@ SyncService.instance = new SyncService({
 });
 
 class FakeSync implements ShellSync {
+  /** What the profile tab follows. */
+  readonly cardsRevision = new ValueNotifier(0);
   constructor(readonly enabled: boolean) {}
   async start(): Promise<void> {
     log.push('sync start');

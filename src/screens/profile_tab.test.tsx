@@ -2,7 +2,10 @@
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { ApiError } from '../core/api/errors';
+import type { SyncService } from '../core/sync_service';
 import { buildSettings } from '../core/build_settings';
 import { hapticsSwitch } from '../core/process_values';
 import { AppSettings, SettingsScope } from '../core/settings';
@@ -88,13 +91,16 @@ async function mount(
         log.push('sign out');
         if (options.signOutFailure !== undefined) throw options.signOutFailure;
       }}
-      platform={platform} api={api} cardsRevision={new ValueNotifier(0)} />
+      platform={platform} />
   );
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: new ValueNotifier(0) } as unknown as SyncService });
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={services}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   await act(async () => undefined);
   return { files, settings, api, launcher, share, overlays, top: () => navKey.current!.history.map((r) => r.kind), navKey: () => navKey.current! };

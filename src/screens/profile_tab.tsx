@@ -6,14 +6,13 @@ import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?
 import Shield from '@material-symbols/svg-400/outlined/shield.svg?react';
 import VolumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { isApiError } from '../core/api/errors';
 import { buildSettings } from '../core/build_settings';
 import { Haptics } from '../core/haptics';
 import { tr, tx } from '../core/i18n/translate';
 import { hapticsSwitch } from '../core/process_values';
 import { SettingsScope, type AppSettings } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
@@ -23,7 +22,6 @@ import type { ShareSheet } from '../platform/share/definitions';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import type { ValueNotifier } from '../toolkit/notifier';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useBusyAction } from '../toolkit/use_busy_action';
 import { useListenable } from '../toolkit/use_listenable';
@@ -80,15 +78,14 @@ export function ProfileTab(props: {
   /** Signs out; `askFirst` false skips the question about writes not yet sent (the account is gone). */
   onSignOut: (options?: { askFirst?: boolean }) => Promise<void>;
   platform: ProfilePlatform;
-  api?: ProfileApi;
-  cardsRevision?: ValueNotifier<number>;
 }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   useListenable(props.auth);
-  const api = props.api ?? BrivelApi.instance;
-  const revision = props.cardsRevision ?? SyncService.instance.cardsRevision;
+  const services = useServices();
+  const api: ProfileApi = services.api;
+  const revision = services.sync.cardsRevision;
   const { platform, onSignOut } = props;
   const user = props.auth.user;
   const [heldCards, setHeldCards] = useState<readonly CardInfo[] | undefined>(undefined);
