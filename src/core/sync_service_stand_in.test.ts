@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { channelNames } from '../platform/channels/definitions';
-import { FakeChannels } from '../platform/channels/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { HomeWidgetService } from '../services/home_widget_service';
-import { StandIn, type Phone } from '../../test/kits/stand_in_kit';
-import { InboxNotifications } from './inbox_notifications';
-import { SyncService } from './sync_service';
+import { phoneSync } from '../../test/kits/phone_sync';
+import { StandIn } from '../../test/kits/stand_in_kit';
 
 // Whole sync passes of the real server client against the stand-in: the
 // outbox goes out, the feed decides whether the cards are reloaded, new
@@ -20,26 +15,13 @@ afterAll(async () => {
   await standIn.close();
 });
 
-function syncFor(phone: Phone) {
-  const channels = new FakeChannels().handle(channelNames.notify, 'show', () => true);
-  const sync = new SyncService({
-    api: phone.api,
-    store: phone.store,
-    clock: phone.clock,
-    lifecycle: new FakeLifecycle(),
-    inbox: new InboxNotifications(channels, phone.store, phone.clock, () => 'en'),
-    widgets: new HomeWidgetService({ channels, store: phone.store, files: phone.files, cards: phone.api }),
-  });
-  const shown = () => channels.callsOf(channelNames.notify, 'show').map((call) => call.args?.['title']);
-  return { sync, shown };
-}
 
 describe('a sync pass against the stand-in', () => {
   it('sends the outbox, reloads on reported changes only, notifies new bookings and notes a moved card', async () => {
     const owner = standIn.newOwner();
     const cardId = standIn.newCard(owner, { first_name: 'Ana' });
     const phone = await standIn.phone(owner);
-    const { sync, shown } = syncFor(phone);
+    const { sync, shown } = phoneSync(phone);
 
     // A save made while the line was down waits in the outbox.
     await phone.api.cards();
@@ -74,7 +56,7 @@ describe('a sync pass against the stand-in', () => {
     const owner = standIn.newOwner();
     const cardId = standIn.newCard(owner, { first_name: 'Ana' });
     const phone = await standIn.phone(owner);
-    const { sync } = syncFor(phone);
+    const { sync } = phoneSync(phone);
     await sync.syncNow();
     await standIn.editOnWeb(cardId, { first_name: 'Anaïs' });
     standIn.on('GET', '/api/cards', 'drop', 1);
@@ -88,7 +70,7 @@ describe('a sync pass against the stand-in', () => {
     const owner = standIn.newOwner();
     standIn.newCard(owner);
     const phone = await standIn.phone(owner);
-    const { sync } = syncFor(phone);
+    const { sync } = phoneSync(phone);
     standIn.on('GET', '/api/inbox', 'drop', 1);
     await sync.syncNow();
     expect(sync.lastError.value).toBe('No connection — changes stay on this phone until it returns.');

@@ -2,17 +2,12 @@
 import { AppServicesScope, testServices } from '../app/services';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { phoneSync } from '../../test/kits/phone_sync';
 import { StandIn } from '../../test/kits/stand_in_kit';
 import { InboxHidden } from '../core/inbox_hidden';
-import { InboxNotifications } from '../core/inbox_notifications';
 import { NotificationFeed } from '../core/notification_feed';
 import { AppSettings, SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
-import { channelNames } from '../platform/channels/definitions';
-import { FakeChannels } from '../platform/channels/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeUrlLauncher } from '../platform/launcher/fake';
-import { HomeWidgetService } from '../services/home_widget_service';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { NotificationBell } from '../widgets/notification_bell';
@@ -55,15 +50,7 @@ it('an open inbox shows what a visitor left after one sync pass, and the bell co
   });
   await visit(`/api/cards/${cardId}/leads`, { name: 'Camille', contact: 'camille@example.test', message: 'Bonjour' });
   const phone = await standIn.phone(owner);
-  const channels = new FakeChannels().handle(channelNames.notify, 'show', () => true);
-  const sync = new SyncService({
-    api: phone.api,
-    store: phone.store,
-    clock: phone.clock,
-    lifecycle: new FakeLifecycle(),
-    inbox: new InboxNotifications(channels, phone.store, phone.clock, () => 'en'),
-    widgets: new HomeWidgetService({ channels, store: phone.store, files: phone.files, cards: phone.api }),
-  });
+  const { sync } = phoneSync(phone);
   await sync.syncNow();
   const hidden = new InboxHidden(phone.store);
   const feed = new NotificationFeed({ api: phone.api, store: phone.store, hidden, clock: phone.clock, unread: new ValueNotifier(0) });
