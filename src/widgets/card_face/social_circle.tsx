@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { usePressed } from '../../toolkit/use_pressed';
 import { cssColor, withOpacity, type Argb } from '../../core/theme/color';
 import { PaperIcon } from '../paper/paper_icon';
 import { PaperTooltip } from '../paper/paper_tooltip';
@@ -8,18 +9,14 @@ const diameter = 48;
 
 /** A round 48 button with a network's glyph, labelled (and tooltipped) with the network's name. */
 export function SocialCircle(props: { brand: SocialBrand; onTap: () => void; iconColor: Argb; fillColor: Argb; borderColor: Argb }): ReactNode {
-  const [pressed, setPressed] = useState(false);
-  const release = (): void => setPressed(false);
+  const { pressed, pressHandlers } = usePressed();
   return (
     <PaperTooltip message={props.brand.label}>
       <button
         type="button"
         aria-label={props.brand.label}
         data-social={props.brand.label}
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={release}
-        onPointerCancel={release}
-        onPointerLeave={release}
+        {...pressHandlers}
         onClick={props.onTap}
         style={{
           position: 'relative',

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { usePressed } from '../../toolkit/use_pressed';
 import { alphaBlend, cssColor, withOpacity, type Argb } from '../../core/theme/color';
 import { hairline, Paper, paperForegroundOn, white } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
@@ -53,14 +54,13 @@ export function PaperButton(props: {
   compact?: boolean;
 }): ReactNode {
   const paper = Paper.of();
-  const [pressed, setPressed] = useState(false);
+  const { pressed, pressHandlers } = usePressed();
   const tone = props.tone ?? PaperTone.blue;
   const busy = props.busy ?? false;
   const compact = props.compact ?? false;
   const expand = props.expand ?? false;
   const enabled = props.onPressed !== undefined && !busy;
   const colors = paperButtonColors(paper, tone, enabled, pressed);
-  const release = enabled ? () => setPressed(false) : undefined;
 
   return (
     <button
@@ -69,10 +69,7 @@ export function PaperButton(props: {
       aria-busy={busy || undefined}
       data-tone={tone}
       data-pressed={pressed}
-      onPointerDown={enabled ? () => setPressed(true) : undefined}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      {...(enabled ? pressHandlers : {})}
       onClick={
         enabled
           ? () => {

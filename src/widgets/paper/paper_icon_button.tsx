@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { usePressed } from '../../toolkit/use_pressed';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { Paper } from '../../core/theme/palette';
 import { PaperIcon, type IconSource } from './paper_icon';
@@ -21,8 +22,7 @@ export function PaperIconButton(props: {
   const paper = Paper.of();
   const bare = props.bare ?? false;
   const active = props.onPressed !== undefined;
-  const [pressed, setPressed] = useState(false);
-  const release = active ? () => setPressed(false) : undefined;
+  const { pressed, pressHandlers } = usePressed();
 
   return (
     <span style={{ display: 'inline-flex', flex: 'none', paddingLeft: bare ? 2 : 6 }}>
@@ -32,10 +32,7 @@ export function PaperIconButton(props: {
           aria-label={props.tooltip}
           aria-disabled={active ? undefined : true}
           data-pressed={pressed}
-          onPointerDown={active ? () => setPressed(true) : undefined}
-          onPointerUp={release}
-          onPointerCancel={release}
-          onPointerLeave={release}
+          {...(active ? pressHandlers : {})}
           onClick={
             active
               ? () => {
