@@ -25,6 +25,7 @@ import { AppSettings, currentLang, SettingsScope } from './core/settings';
 import { SyncService } from './core/sync_service';
 import { WhatsNew } from './core/whats_new';
 import { TapHistory } from './core/tap_history';
+import { SignInNonce } from './core/sign_in_nonce';
 import { createChannels } from './platform/channels';
 import { installDevLinkHook } from './platform/channels/dev_links';
 import type { Clock } from './platform/clock/definitions';
@@ -70,8 +71,10 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   OfflineStore.instance = new OfflineStore(files);
   const store = OfflineStore.instance;
   AppVersion.instance = new AppVersion(channels);
-  Haptics.instance = new Haptics(channels, createHapticFeedback());
-  SystemUi.instance = new SystemUi(createSystemBars());
+  const haptics = new Haptics(channels, createHapticFeedback());
+  Haptics.instance = haptics;
+  const systemUi = new SystemUi(createSystemBars());
+  SystemUi.instance = systemUi;
   CardSkin.instance = new CardSkin(files);
   const permissions = new Permissions(createRuntimePermissions(), channels);
   Permissions.instance = permissions;
@@ -95,7 +98,8 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   InboxHidden.instance = new InboxHidden(store);
   NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });
   TapHistory.instance = new TapHistory(store, clock);
-  GoogleSignIns.instance = createGoogleSignIn();
+  const google = createGoogleSignIn();
+  GoogleSignIns.instance = google;
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
   const appUpdate = new AppUpdate({
@@ -146,6 +150,11 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     appUpdate,
     whatsNew,
     permissions,
+    widgets: HomeWidgetService.instance,
+    notifications: NotificationFeed.instance,
+    inboxHidden: InboxHidden.instance,
+    tapHistory: TapHistory.instance,
+    nonces: SignInNonce.instance,
     platform: {
       files,
       channels,
@@ -153,6 +162,9 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
       launcher: links,
       share: createShareSheet(),
       pickers: createPickers(files, clock),
+      systemUi,
+      haptics,
+      google,
     },
   };
 

@@ -2,18 +2,26 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BrivelApi } from '../core/api/brivel_api';
 import type { AppUpdate } from '../core/app_update';
 import type { CardSkin } from '../core/card_skin';
+import type { Haptics } from '../core/haptics';
+import type { InboxHidden } from '../core/inbox_hidden';
+import type { NotificationFeed } from '../core/notification_feed';
 import type { Permissions } from '../core/permissions';
 import type { PushService } from '../core/push_service';
+import type { SignInNonce } from '../core/sign_in_nonce';
 import type { SyncService } from '../core/sync_service';
+import type { TapHistory } from '../core/tap_history';
 import type { WhatsNew } from '../core/whats_new';
 import type { Channels } from '../platform/channels/definitions';
 import type { Clock } from '../platform/clock/definitions';
 import type { FileSystem } from '../platform/files/definitions';
+import type { GoogleSignIn } from '../platform/google_sign_in/definitions';
 import type { UrlLauncher } from '../platform/launcher/definitions';
 import type { AppLifecycle } from '../platform/lifecycle/definitions';
 import type { Pickers } from '../platform/pickers/definitions';
 import type { ShareSheet } from '../platform/share/definitions';
+import type { HomeWidgetService } from '../services/home_widget_service';
 import type { Overlays } from '../toolkit/overlays';
+import type { SystemUi } from '../widgets/paper/system_ui';
 
 /** The platform facilities the screens reach, each the one the composition root picked. */
 export interface AppPlatform {
@@ -23,6 +31,10 @@ export interface AppPlatform {
   launcher: UrlLauncher;
   share: ShareSheet;
   pickers: Pickers;
+  /** The status and navigation bar look the shown screen asks for. */
+  systemUi: SystemUi;
+  haptics: Haptics;
+  google: GoogleSignIn;
 }
 
 /**
@@ -41,6 +53,14 @@ export interface AppServices {
   appUpdate: AppUpdate;
   whatsNew: WhatsNew;
   permissions: Permissions;
+  /** The home-screen widgets' content. */
+  widgets: HomeWidgetService;
+  /** The inbox: its entries, the ones hidden on this phone, the tags tapped. */
+  notifications: NotificationFeed;
+  inboxHidden: InboxHidden;
+  tapHistory: TapHistory;
+  /** The single-use mark of the website sign-in. */
+  nonces: SignInNonce;
   platform: AppPlatform;
 }
 
@@ -92,10 +112,11 @@ export function testServices(given: PartialServices = {}): AppServices {
 
 // Every member by name; the types make these lists complete.
 const serviceMembers: Record<keyof AppServices, true> = {
-  api: true, sync: true, push: true, skins: true, overlays: true, clock: true, appUpdate: true, whatsNew: true, permissions: true, platform: true,
+  api: true, sync: true, push: true, skins: true, overlays: true, clock: true, appUpdate: true, whatsNew: true, permissions: true,
+  widgets: true, notifications: true, inboxHidden: true, tapHistory: true, nonces: true, platform: true,
 };
 const platformMembers: Record<keyof AppPlatform, true> = {
-  files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true,
+  files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true, systemUi: true, haptics: true, google: true,
 };
 
 /** The members of `services` that are not set (none for a complete set). */
