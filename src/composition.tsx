@@ -41,7 +41,7 @@ import { createPickers } from './platform/pickers';
 import { createSecureStorage } from './platform/secure_storage';
 import { createShareSheet } from './platform/share';
 import { createSystemBars } from './platform/system_bars';
-import { createGoogleSignIn, GoogleSignIns } from './platform/google_sign_in';
+import { createGoogleSignIn } from './platform/google_sign_in';
 import { createWebViewFactory, WebViews, withWebViewSession } from './platform/web_view';
 import { Overlays } from './toolkit/overlays';
 import { HomeWidgetService } from './services/home_widget_service';
@@ -99,7 +99,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });
   TapHistory.instance = new TapHistory(store, clock);
   const google = createGoogleSignIn();
-  GoogleSignIns.instance = google;
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
   const appUpdate = new AppUpdate({
@@ -178,7 +177,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
       new AuthState(api, {
         push: PushService.instance,
         sync: SyncService.instance,
-        signOutOfGoogle: () => GoogleSignIns.instance?.signOut() ?? Promise.resolve(),
+        signOutOfGoogle: () => google.signOut(),
       }),
     app: (settings, auth) => (
       <AppServicesScope services={services}>

@@ -16,11 +16,9 @@ import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
+import { SignInNonce } from '../core/sign_in_nonce';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -53,18 +51,21 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
     ...api,
   };
   const navKey = createNavigatorKey();
+  const nonces = new SignInNonce(() => 0, (size) => new Uint8Array(size));
   render(
-    <Navigator
-      navKey={navKey}
-      routes={{
-        ...appRoutes,
-        '/': {
-          kind: 'LoginScreen',
-          builder: () => <LoginScreen auth={auth} startInSignUp={false} api={fullApi} google={google} maybeShowUpdate={async () => false} />,
-        },
-        home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> },
-      }}
-    />,
+    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { google } })}>
+      <Navigator
+        navKey={navKey}
+        routes={{
+          ...appRoutes,
+          '/': {
+            kind: 'LoginScreen',
+            builder: () => <LoginScreen auth={auth} startInSignUp={false} maybeShowUpdate={async () => false} />,
+          },
+          home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> },
+        }}
+      />
+    </AppServicesScope>,
   );
   const kinds = () => navKey.current?.history.map((route) => route.kind);
   return { auth, navKey, kinds, google };
@@ -268,7 +269,7 @@ describe('LoginScreen: Google', () => {
       await flush();
       await flush();
       expect(kinds()).toEqual(['LoginScreen', 'GoogleWebSignInScreen']);
-      await waitFor(() => expect(views).toHaveLength(1));
+      await waitFor(() => expect(views.filter((view) => !view.disposed)).toHaveLength(1));
       act(() => void navKey.current?.maybePop());
       await flush();
       expect(banner()).toBe('Sign-in was not finished. Try again.');

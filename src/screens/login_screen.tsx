@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import ErrorIcon from '@material-symbols/svg-400/outlined/error.svg?react';
 import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { isHttpFailure, type HttpFailure } from '../core/api/http/http_failure';
 import { AppUpdate } from '../core/app_update';
@@ -15,7 +16,6 @@ import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { BrivelUser } from '../models/brivel_user';
-import { GoogleSignIns, GoogleSignInUnavailable, type GoogleSignIn } from '../platform/google_sign_in/definitions';
 import type { AuthState } from '../state/auth_state';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { useBlockPop, useNavigator } from '../toolkit/navigator';
@@ -137,10 +137,6 @@ export interface LoginScreenProps {
   auth: AuthState;
   /** Every opener passes false: the screen always opens in sign-in mode. */
   startInSignUp: boolean;
-  /** The server client; the process-wide one when left out. */
-  api?: LoginApi;
-  /** Google sign-in on the device; the platform's when left out. */
-  google?: GoogleSignIn;
   /** The app-update check started after the first frame; `AppUpdate.maybeShow` when left out. */
   maybeShowUpdate?: (stillShown: () => boolean) => Promise<unknown>;
 }
@@ -156,7 +152,9 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   const t = (sentence: string): string => tx(settings, sentence);
   const paper = Paper.of();
   const navigator = useNavigator();
-  const api: LoginApi = props.api ?? BrivelApi.instance;
+  const services = useServices();
+  const api: LoginApi = services.api;
+  const google = services.platform.google;
   const { auth } = props;
 
   const [mode, setModeState] = useState<_Mode>('signin');
@@ -262,8 +260,6 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
 
   const googleIdToken = async (): Promise<_GoogleAttempt> => {
     try {
-      const google = props.google ?? GoogleSignIns.instance;
-      if (!google) throw new GoogleSignInUnavailable();
       const result = await google.signIn({
         serverClientId: buildSettings.googleServerClientId,
         scopes: ['email', 'profile'],
@@ -285,7 +281,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
 
   const googleThroughWebsite = async (): Promise<void> => {
     if (!shown.current) return;
-    const user = await navigator.pushNamed<BrivelUser, 'googleWebSignIn'>('googleWebSignIn', { api });
+    const user = await navigator.pushNamed<BrivelUser, 'googleWebSignIn'>('googleWebSignIn', {});
     if (!shown.current) return;
     if (!user) fail(t('Sign-in was not finished. Try again.'));
     else signedIn(user);
@@ -321,7 +317,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   };
 
   const forgotPassword = async (): Promise<void> => {
-    const saved = await navigator.pushNamed('forgotPassword', { initialEmail: fields.email.text, api });
+    const saved = await navigator.pushNamed('forgotPassword', { initialEmail: fields.email.text });
     if (saved !== true || !shown.current) return;
     showSnackBar(t('Password updated — sign in with your new password.'));
     setMode('signin');

@@ -4,6 +4,8 @@ import { AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { HttpFailure } from '../core/api/http/http_failure';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { _message, ForgotPasswordScreen, type PasswordResetApi } from './password_reset_screen';
 import { textContrastOf } from '../../test/kits/contrast_kit';
@@ -21,11 +23,15 @@ function fakeApi(overrides: Partial<PasswordResetApi> = {}) {
 
 function mount(api: PasswordResetApi, initialEmail = '  Ada@Brivel.Test ') {
   const navKey = createNavigatorKey();
-  render(<Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />);
+  render(
+    <AppServicesScope services={testServices({ api: api as BrivelApi })}>
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />
+    </AppServicesScope>,
+  );
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
     result = navKey.current?.push<boolean>(
-      new PageRoute({ kind: 'ForgotPasswordScreen', builder: () => <ForgotPasswordScreen initialEmail={initialEmail} api={api} /> }),
+      new PageRoute({ kind: 'ForgotPasswordScreen', builder: () => <ForgotPasswordScreen initialEmail={initialEmail} /> }),
     );
   });
   return { navKey, result: result! };

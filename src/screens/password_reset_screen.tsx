@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import Visibility from '@material-symbols/svg-400/outlined/visibility.svg?react';
 import VisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { isHttpFailure } from '../core/api/http/http_failure';
 import { tx, type LangSource } from '../core/i18n/translate';
@@ -52,12 +53,12 @@ function closeKeyboard(): void {
  * six-digit code, the code gives a reset ticket, the ticket saves the new
  * password. Pops true once saved; any other way out pops nothing.
  */
-export function ForgotPasswordScreen(props: { initialEmail: string; api?: PasswordResetApi }): ReactNode {
+export function ForgotPasswordScreen(props: { initialEmail: string }): ReactNode {
   const settings = SettingsScope.maybeOf();
   const t = (sentence: string): string => tx(settings, sentence);
   const paper = Paper.of();
   const navigator = useNavigator();
-  const api: PasswordResetApi = props.api ?? BrivelApi.instance;
+  const api: PasswordResetApi = useServices().api;
 
   const [fields] = useState(() => ({
     email: new TextController(props.initialEmail.trim()),

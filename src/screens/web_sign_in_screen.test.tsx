@@ -6,12 +6,9 @@ import { SignInNonce } from '../core/sign_in_nonce';
 import { BrivelUser } from '../models/brivel_user';
 import { FakeWebViewController } from '../platform/web_view/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { finishStepLimitMs, GoogleWebSignInScreen, isSignInPage, type WebSignInApi } from './web_sign_in_screen';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
 const site = Config.websiteOrigin.replace(/\/+$/, '');
@@ -32,12 +29,17 @@ function fakeApi(overrides: Partial<WebSignInApi> = {}) {
 
 function mount(api: WebSignInApi) {
   let view!: FakeWebViewController;
+  const views: FakeWebViewController[] = [];
   let issued = 0;
   // Marks "mark-1", "mark-2", ... in Base64url, one per load of the sign-in page.
   const nonce = new SignInNonce(() => 0, () => new TextEncoder().encode(`mark-${(issued += 1)}`));
   const others: string[] = [];
   const navKey = createNavigatorKey();
-  render(<Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />);
+  render(
+    <AppServicesScope services={testServices({ api: api as BrivelApi, nonces: nonce })}>
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />
+    </AppServicesScope>,
+  );
   let result!: Promise<BrivelUser | undefined>;
   act(() => {
     result = navKey.current!.push<BrivelUser>(
@@ -45,11 +47,10 @@ function mount(api: WebSignInApi) {
         kind: 'GoogleWebSignInScreen',
         builder: () => (
           <GoogleWebSignInScreen
-            api={api}
-            nonce={nonce}
             otherHandoff={async (link) => void others.push(link)}
             createWebView={(options) => {
               view = new FakeWebViewController(options);
+              views.push(view);
               return view;
             }}
           />
@@ -61,7 +62,9 @@ function mount(api: WebSignInApi) {
   void result.then((value) => (settled = value));
   /** The mark in the address the view loaded last. */
   const mark = () => new URL(view.loads.at(-1)!).searchParams.get('nonce')!;
-  return { view, navKey, result: () => settled, mark, others };
+  /** The mark issued last, as the sign-in page's address carries it. */
+  const lastIssued = () => btoa(`mark-${issued}`);
+  return { view, views, navKey, result: () => settled, mark, lastIssued, others };
 }
 
 const flush = () => act(async () => void (await Promise.resolve()));
@@ -89,9 +92,16 @@ describe('isSignInPage', () => {
 
 describe('GoogleWebSignInScreen', () => {
   it('loads the website’s sign-in page on a white view', () => {
-    const { view } = mount(fakeApi());
-    expect(view.loads).toEqual([`${site}/login?nonce=${btoa('mark-1')}`]);
+    const { view, lastIssued } = mount(fakeApi());
+    expect(view.loads).toEqual([`${site}/login?nonce=${lastIssued()}`]);
     expect(view.options).toEqual({ javaScript: 'unrestricted', background: '#ffffff' });
+  });
+
+  it('a second mount draws in a live view of its own; the view of the first is disposed', () => {
+    const { view, views } = mount(fakeApi());
+    expect(views.filter((each) => !each.disposed)).toEqual([view]);
+    expect(view.attached).toBe(document.querySelector('[data-role="web-view"]'));
+    expect(view.loads).toHaveLength(1);
   });
 
   it.each([
@@ -139,7 +149,8 @@ describe('GoogleWebSignInScreen', () => {
 
   it('a session the server refuses shows the problem bar; "Try again" reloads without veil or error', async () => {
     const api = fakeApi({ me: vi.fn(async () => undefined) });
-    const { view } = mount(api);
+    const { view, lastIssued } = mount(api);
+    const firstMark = lastIssued();
     act(() => view.visit(`${site}/dashboard`));
     await settle();
     expect(api.adoptWebSession).toHaveBeenCalledTimes(1);
@@ -151,7 +162,9 @@ describe('GoogleWebSignInScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(problem()).toBeUndefined();
     expect(document.querySelector('[data-role="veil"]')).toBeNull();
-    expect(view.loads).toEqual([`${site}/login?nonce=${btoa('mark-1')}`, `${site}/login?nonce=${btoa('mark-2')}`]);
+    // The reload asks for a new mark.
+    expect(lastIssued()).not.toBe(firstMark);
+    expect(view.loads).toEqual([`${site}/login?nonce=${firstMark}`, `${site}/login?nonce=${lastIssued()}`]);
   });
 
   it('no web session cookie ends in the problem bar without asking for the account', async () => {

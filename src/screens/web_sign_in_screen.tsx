@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?react';
 import Refresh from '@material-symbols/svg-400/outlined/refresh.svg?react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { Config } from '../core/config';
 import { LinkRouter } from '../core/link_router';
-import { SignInNonce } from '../core/sign_in_nonce';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
@@ -66,10 +66,7 @@ function parse(url: string): URL | undefined {
  * the user leaves.
  */
 export function GoogleWebSignInScreen(props: {
-  api?: WebSignInApi;
   createWebView?: WebViewFactory;
-  /** The mark of this sign-in, which the website hands back with its token. */
-  nonce?: SignInNonce;
   /** Where a hand-off that is not this sign-in's goes: the link road, which asks the user first. */
   otherHandoff?: (link: string) => Promise<void>;
 }): ReactNode {
@@ -77,7 +74,10 @@ export function GoogleWebSignInScreen(props: {
   const t = (sentence: string): string => tx(settings, sentence);
   const paper = Paper.of();
   const navigator = useNavigator();
-  const api: WebSignInApi = props.api ?? BrivelApi.instance;
+  const services = useServices();
+  const api: WebSignInApi = services.api;
+  // The mark of this sign-in, which the website hands back with its token.
+  const nonces = services.nonces;
 
   const [loading, setLoading] = useState(true);
   const [landed, setLandedState] = useState(false);
@@ -96,7 +96,6 @@ export function GoogleWebSignInScreen(props: {
     if (shown.current) setErrorState(value);
   };
 
-  const nonces = props.nonce ?? SignInNonce.instance;
   const otherHandoff = props.otherHandoff ?? ((link: string) => LinkRouter.handle(link));
   // A new mark for each load of the sign-in page; the website carries it to its hand-off link.
   const newLoginAddress = (): string => `${Config.absolute('/login')}?nonce=${nonces.issue()}`;
@@ -151,21 +150,23 @@ export function GoogleWebSignInScreen(props: {
     }
   };
 
-  const [controller] = useState<WebViewController | undefined>(() => {
-    const create = props.createWebView ?? WebViews.create;
-    return create?.({ javaScript: 'unrestricted', background: '#ffffff' });
-  });
+  // The view lives from the effect that makes it to the cleanup that disposes it,
+  // so a second mount gets a fresh view rather than a disposed one.
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const [createWebView] = useState(() => props.createWebView ?? WebViews.create);
 
   useEffect(() => {
     shown.current = true;
-    if (!controller) {
+    const view = createWebView?.({ javaScript: 'unrestricted', background: '#ffffff' });
+    if (!view) {
       setLoading(false);
       setError(loadFailed);
       return () => {
         shown.current = false;
       };
     }
-    controller.setNavigationDelegate({
+    controller.current = view;
+    view.setNavigationDelegate({
       onNavigationRequest: (address) => {
         const url = parse(address);
         if (!url) return 'navigate';
@@ -189,23 +190,21 @@ export function GoogleWebSignInScreen(props: {
         setError(loadFailed);
       },
     });
-    controller.loadRequest(newLoginAddress());
+    if (host.current) view.attach(host.current);
+    view.loadRequest(newLoginAddress());
     return () => {
       shown.current = false;
+      controller.current = undefined;
       nonces.cancel();
-      controller.dispose();
+      view.dispose();
     };
-  }, [controller]);
-
-  useLayoutEffect(() => {
-    if (controller && host.current) controller.attach(host.current);
-  }, [controller]);
+  }, [createWebView]);
 
   const reload = (): void => {
     setError(undefined);
     setLanded(false);
     setLoading(true);
-    controller?.loadRequest(newLoginAddress());
+    controller.current?.loadRequest(newLoginAddress());
   };
 
   const back = (): void => void navigator.maybePop();

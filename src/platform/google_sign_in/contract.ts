@@ -1,5 +1,4 @@
 import { PlatformError, type CommonPlatformErrorCode } from '../platform_error';
-import type { GoogleSignIn } from './definitions';
 
 /**
  * The platform has no Google account picker: `unimplemented` when this build
@@ -12,6 +11,3 @@ export class GoogleSignInUnavailable extends PlatformError {
     this.name = 'GoogleSignInUnavailable';
   }
 }
-
-/** The platform's Google sign-in, chosen by the composition root; none counts as unavailable. */
-export const GoogleSignIns: { instance: GoogleSignIn | undefined } = { instance: undefined };
