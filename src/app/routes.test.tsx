@@ -54,6 +54,12 @@ const args: { [K in keyof RouteArguments]: RouteArguments[K] } = {
   widget: {},
 };
 
+/** The screens that reach the app's services; none of them may quietly run on a process-wide default. */
+const reachingServices: (keyof RouteArguments)[] = [
+  'home', 'cardsTab', 'statsTab', 'bookings', 'profileTab', 'cardDetail', 'cardLinks', 'sendToCard', 'analytics', 'tagQueue',
+  'feedback', 'tapped', 'wallet', 'widget',
+];
+
 class Catch extends Component<{ children: ReactNode; errors: unknown[] }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
@@ -67,20 +73,19 @@ class Catch extends Component<{ children: ReactNode; errors: unknown[] }, { fail
   }
 }
 
-function show(app: AppServices, name: keyof RouteArguments): unknown[] {
+function show(app: AppServices | undefined, name: keyof RouteArguments): unknown[] {
   const errors: unknown[] = [];
   const settings = new AppSettings();
   const route = appRoutes[name];
-  render(
-    <AppServicesScope services={app}>
-      <SettingsScope settings={settings}>
-        <Catch errors={errors}>
-          <Navigator routes={{ ...appRoutes, '/': { kind: route.kind, builder: () => (route.builder as (given: unknown) => ReactNode)(args[name]) } }} />
-          <OverlayHost overlays={app.overlays} />
-        </Catch>
-      </SettingsScope>
-    </AppServicesScope>,
+  const page = (
+    <SettingsScope settings={settings}>
+      <Catch errors={errors}>
+        <Navigator routes={{ ...appRoutes, '/': { kind: route.kind, builder: () => (route.builder as (given: unknown) => ReactNode)(args[name]) } }} />
+        {app && <OverlayHost overlays={app.overlays} />}
+      </Catch>
+    </SettingsScope>
   );
+  render(app ? <AppServicesScope services={app}>{page}</AppServicesScope> : page);
   return errors;
 }
 
@@ -102,5 +107,11 @@ describe('the route table over the production services', () => {
     await act(async () => undefined);
     expect(errors).toEqual([]);
     expect(document.querySelector('img, svg, button, input, h1, h2, p, span, [data-screen]')).not.toBeNull();
+  });
+
+  it.each(reachingServices)('"%s" drawn outside a services scope fails, naming the scope', async (name) => {
+    const errors = show(undefined, name);
+    await act(async () => undefined);
+    expect(errors.map(String)).toEqual(['Error: useServices called outside an AppServicesScope']);
   });
 });

@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { CardPayload } from '../core/card_payload';
 import { Config } from '../core/config';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
-import type { QrWidgetContent, WidgetType } from '../services/home_widget_service';
+import type { HomeWidgetService, QrWidgetContent, WidgetType } from '../services/home_widget_service';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { QrRaster } from '../widgets/qr_raster';
 import { WidgetScreen, type WidgetScreenWidgets } from './widget_screen';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;
@@ -107,14 +104,16 @@ function mount(options: { reply?: Promise<CardInfo[]>; held?: CardInfo[] } = {})
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, widgets: widgets as unknown as HomeWidgetService })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   act(
     () =>
       void navKey.current!.push(
-        new PageRoute({ kind: 'WidgetScreen', builder: () => <WidgetScreen sources={{ api, widgets, showMessage: (text, ms) => messages.push({ text, ms }) }} /> }),
+        new PageRoute({ kind: 'WidgetScreen', builder: () => <WidgetScreen sources={{ showMessage: (text, ms) => messages.push({ text, ms }) }} /> }),
       ),
   );
   const button = (label: string) => screen.getByText(label).closest('button')!;

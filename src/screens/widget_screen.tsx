@@ -12,7 +12,7 @@ import WidgetsRounded from '@material-symbols/svg-400/rounded/widgets.svg?react'
 import WifiRounded from '@material-symbols/svg-400/rounded/wifi.svg?react';
 import WifiOffRounded from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices, type AppServices } from '../app/services';
 import { CardPayload } from '../core/card_payload';
 import { Config } from '../core/config';
 import { tx } from '../core/i18n/translate';
@@ -21,9 +21,8 @@ import { cssColor, withOpacity, type Argb } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
-import { HomeWidgetService, withoutHttps, type QrWidgetContent, type WidgetType } from '../services/home_widget_service';
+import { withoutHttps, type QrWidgetContent, type WidgetType } from '../services/home_widget_service';
 import { useNavigator } from '../toolkit/navigator';
-import { showSnackBar } from '../toolkit/overlays';
 import { CardQr } from '../widgets/card_qr';
 import { PhoneFrame } from '../widgets/effects/phone_frame';
 import { MotionSwitcher } from '../widgets/motion/motion_switcher';
@@ -46,18 +45,18 @@ export interface WidgetScreenWidgets {
   updateDeck(cards: readonly CardInfo[]): Promise<boolean>;
 }
 
-/** What the screen reaches outside itself; tests give their own. */
+/** What the screen reaches outside itself; the cards and the widgets come from the app's services. */
 export interface WidgetScreenSources {
   api: { readonly cachedCards: readonly CardInfo[]; cards(options?: { force?: boolean }): Promise<CardInfo[]> };
   widgets: WidgetScreenWidgets;
   showMessage: (text: string, durationMs: number) => void;
 }
 
-function defaultSources(given: Partial<WidgetScreenSources> | undefined): WidgetScreenSources {
+function sourcesFrom(services: AppServices, given: Partial<Pick<WidgetScreenSources, 'showMessage'>> | undefined): WidgetScreenSources {
   return {
-    api: given?.api ?? BrivelApi.instance,
-    widgets: given?.widgets ?? HomeWidgetService.instance,
-    showMessage: given?.showMessage ?? ((text, durationMs) => void showSnackBar(text, { durationMs })),
+    api: services.api,
+    widgets: services.widgets,
+    showMessage: given?.showMessage ?? ((text, durationMs) => void services.overlays.showSnackBar(text, { durationMs })),
   };
 }
 
@@ -89,11 +88,12 @@ type Load = { state: 'waiting' } | { state: 'done'; cards: CardInfo[] } | { stat
  * the card and code choice, the push to the QR widget and the two other
  * widgets. Talks to the native side only through the widget service.
  */
-export function WidgetScreen(props: { sources?: Partial<WidgetScreenSources> } = {}): ReactNode {
+export function WidgetScreen(props: { sources?: Partial<Pick<WidgetScreenSources, 'showMessage'>> } = {}): ReactNode {
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   const paper = Paper.of();
-  const [sources] = useState(() => defaultSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => sourcesFrom(services, props.sources));
   const [load, setLoad] = useState<Load>({ state: 'waiting' });
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -102,10 +102,14 @@ export function WidgetScreen(props: { sources?: Partial<WidgetScreenSources> } =
   const addingRef = useRef<WidgetType | undefined>(undefined);
   const mounted = useRef(true);
 
+  // Asked once when the screen opens; nothing reloads it afterwards. A second
+  // mount of the same screen follows the request already made.
+  const request = useRef<Promise<CardInfo[]> | undefined>(undefined);
+
   useEffect(() => {
     mounted.current = true;
-    // Asked once when the screen opens; nothing reloads it afterwards.
-    sources.api.cards().then(
+    request.current ??= sources.api.cards();
+    request.current.then(
       (cards) => {
         if (mounted.current) setLoad({ state: 'done', cards });
       },
