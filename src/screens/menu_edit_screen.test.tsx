@@ -2,8 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingTransport, StandIn, type Phone } from '../../test/kits/stand_in_kit';
+import { AppServicesScope, testServices } from '../app/services';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeClock } from '../platform/clock/fake';
+import { FakePickers } from '../platform/pickers/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
@@ -71,18 +73,22 @@ async function show(dishes: Dish[], options: { name?: string; noCopy?: boolean }
   const settings = new AppSettings();
   settings.lang = 'en';
   const navKey = createNavigatorKey();
+  // The gallery and the overlays are the app's; the server client keeps the uploads aside.
+  const pickers = new FakePickers();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ overlays, platform: { pickers } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const uploads: Upload[] = [];
-  const picks: (string | undefined)[] = [];
+  const picks = pickers.images;
   let result: Promise<boolean | undefined> | undefined;
   act(() => {
     result = navKey.current!.push(
-      new PageRoute<boolean>({ kind: 'MenuEditScreen', builder: () => <MenuEditScreen card={card} sources={{ api: uploadsAside(uploads), overlays, pickImage: () => Promise.resolve(picks.shift()) }} /> }),
+      new PageRoute<boolean>({ kind: 'MenuEditScreen', builder: () => <MenuEditScreen card={card} sources={{ api: uploadsAside(uploads) }} /> }),
     );
   });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());

@@ -7,7 +7,8 @@ import RemoveFromCart from '@material-symbols/svg-400/outlined/remove_shopping_c
 import MenuIcon from '@material-symbols/svg-400/outlined/restaurant.svg?react';
 import CartCheckout from '@material-symbols/svg-400/outlined/shopping_cart_checkout.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices, type AppServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
@@ -15,13 +16,9 @@ import { hairline, Paper } from '../core/theme/palette';
 import { textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { MenuItem } from '../models/menu_item';
-import { SystemClock } from '../platform/clock/system';
-import { createFileSystem } from '../platform/files';
-import { createPickers } from '../platform/pickers';
-import type { Pickers } from '../platform/pickers/definitions';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { Overlays, type SnackBarHandle } from '../toolkit/overlays';
+import type { Overlays, SnackBarHandle } from '../toolkit/overlays';
 import { NetPhoto } from '../widgets/net_photo';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperChip } from '../widgets/paper/paper_chip';
@@ -48,7 +45,7 @@ import { AutoDir, Ltr } from '../widgets/ltr';
 /** The server operations the quick-edit uses; `BrivelApi` has them. */
 export type MenuEditApi = Pick<BrivelApi, 'menuItems' | 'addMenuItem' | 'updateMenuItem' | 'deleteMenuItem' | 'uploadMenuItemImage'>;
 
-/** What the quick-edit reaches outside itself; the app's own unless a test hands others. */
+/** What the quick-edit reaches outside itself; the app's services unless a test hands narrower ones. */
 export interface MenuEditSources {
   api: MenuEditApi;
   overlays: Overlays;
@@ -56,20 +53,11 @@ export interface MenuEditSources {
   pickImage: ImagePicker;
 }
 
-/** The phone's gallery, made only when it is first used. */
-function appGallery(): ImagePicker {
-  let pickers: Pickers | undefined;
-  return (options) => {
-    pickers ??= createPickers(createFileSystem(), new SystemClock());
-    return pickers.pickImage(options);
-  };
-}
-
-function resolveSources(given: Partial<MenuEditSources> | undefined): MenuEditSources {
+function resolveSources(services: AppServices, given: Partial<MenuEditSources> | undefined): MenuEditSources {
   return {
-    api: given?.api ?? BrivelApi.instance,
-    overlays: given?.overlays ?? Overlays.instance,
-    pickImage: given?.pickImage ?? appGallery(),
+    api: given?.api ?? services.api,
+    overlays: given?.overlays ?? services.overlays,
+    pickImage: given?.pickImage ?? ((options) => services.platform.pickers.pickImage(options)),
   };
 }
 
@@ -85,7 +73,8 @@ export function MenuEditScreen(props: { card: CardInfo; sources?: Partial<MenuEd
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
-  const [sources] = useState(() => resolveSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => resolveSources(services, props.sources));
   const shown = useShown();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const changed = useRef(false);

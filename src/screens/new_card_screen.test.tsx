@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import type { NewCardFields } from '../core/api/card_ops';
 import { ApiError } from '../core/api/errors';
 import { StandIn } from '../../test/kits/stand_in_kit';
@@ -36,13 +38,15 @@ function mount(api: NewCardApi) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ api: api as BrivelApi })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const outcome: { closed: boolean; result?: number } = { closed: false };
   act(() => {
-    void navKey.current!.push(new PageRoute<number>({ kind: 'NewCardScreen', builder: () => <NewCardScreen api={api} /> })).then((result) => {
+    void navKey.current!.push(new PageRoute<number>({ kind: 'NewCardScreen', builder: () => <NewCardScreen /> })).then((result) => {
       outcome.closed = true;
       outcome.result = result;
     });

@@ -9,7 +9,8 @@ import Person from '@material-symbols/svg-400/outlined/person.svg?react';
 import Restaurant from '@material-symbols/svg-400/outlined/restaurant.svg?react';
 import Sparkles from '@material-symbols/svg-400/outlined/star_shine.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { websiteHost } from '../core/build_settings';
 import { tx } from '../core/i18n/translate';
@@ -88,10 +89,11 @@ interface LinkRow {
 }
 
 /** The three-step new-card wizard; closes with the new card's id, or nothing. */
-export function NewCardScreen(props: { api?: NewCardApi } = {}): ReactNode {
+export function NewCardScreen(): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
+  const api: NewCardApi = useServices().api;
   const [fields] = useState(() => ({ vanity: new TextController(), first: new TextController(), last: new TextController() }));
   const nextKey = useRef(1);
   const [step, setStep] = useState(0);
@@ -151,7 +153,7 @@ export function NewCardScreen(props: { api?: NewCardApi } = {}): ReactNode {
     let id: number;
     try {
       // The app's client is looked up only when a card is made.
-      id = await (props.api ?? BrivelApi.instance).createCardWith({
+      id = await api.createCardWith({
         firstName: fields.first.text,
         lastName: isMenu ? '' : fields.last.text,
         links: map,
