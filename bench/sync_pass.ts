@@ -1,16 +1,25 @@
-// One sync pass of the server client against the stand-in on loopback: flush
-// the outbox (three queued card saves), ask the change feed, read the inbox,
-// read the list of 100 cards. Beside it, the same requests made directly
-// with node's fetch (JSON decoded, nothing held or stored), in the same run.
-// Prints the median of each and their ratio.
+// One sync pass of the phone against the stand-in on loopback, run by the
+// real sync service (`SyncService.syncNow`, not forced, with a cursor): flush
+// the outbox (three queued card saves), ask the change feed, read the inbox
+// (and the new-item check), read the list of 100 cards (and the widget and
+// public-address step). Beside it, the same six requests made directly on the
+// same node HTTP transport, with the same headers and bodies (other cards, so
+// that neither side's saves meet the other's as web edits), each reply's JSON
+// decoded and nothing else. The two sides alternate which one goes first in
+// each round; the first rounds are a warm-up. Prints the medians and their
+// ratio, and how long the offline copies took to reach their files after a
+// pass (off its path, not counted in it).
 //
 //   node_modules/.bin/tsx bench/sync_pass.ts [runs]
 
 import { performance } from 'node:perf_hooks';
-import { StandIn, type Phone } from '../test/kits/stand_in_kit';
+import { NodeRawTransport } from '../src/platform/http/node';
+import type { RawRequest } from '../src/platform/http/definitions';
+import { phoneSync } from '../test/kits/phone_sync';
+import { StandIn, type Owner, type Phone } from '../test/kits/stand_in_kit';
 
 const runs = Number(process.argv[2] ?? 40);
-const warmUp = 5;
+const warmUp = 8;
 const cardCount = 100;
 const queuedWrites = 3;
 
@@ -24,34 +33,50 @@ async function queueWrites(standIn: StandIn, phone: Phone, cards: number[], roun
   standIn.on('POST', /^\/api\/cards\/\d+$/, 'drop');
   for (const id of cards.slice(0, queuedWrites)) await phone.api.saveCard(id, { bio: `round ${round}` });
   standIn.clear();
+  await phone.store.settled();
 }
 
-/** The pass as the sync service runs it: the offline copies are held and written once, after it. */
-async function clientPass(phone: Phone): Promise<void> {
-  const { api } = phone;
-  const release = phone.store.hold();
-  try {
-    await api.flushOutbox();
-    await api.syncEvents(api.syncCursor);
-    await api.bookingsForced(true);
-    await api.cards({ force: true });
-  } finally {
-    release();
-  }
-}
+/** The raw side: the phone's requests as they go out, on the phone's own transport, each reply decoded. */
+class RawSide {
+  private readonly _transport = new NodeRawTransport();
+  private readonly _revisions = new Map<number, number>();
+  private _sequence = 0;
 
-async function rawPass(origin: string, cookie: string, cards: number[], round: number, cursor: string): Promise<void> {
-  const json = async (path: string, init: RequestInit = {}): Promise<unknown> => {
-    const reply = await fetch(`${origin}${path}`, { ...init, headers: { cookie, ...(init.headers as Record<string, string>) } });
-    return reply.json();
-  };
-  // Other cards than the phone's writes: the phone's saves carry their base revision and would meet these as web edits.
-  for (const id of cards.slice(queuedWrites, 2 * queuedWrites)) {
-    await json(`/api/cards/${id}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ bio: `raw ${round}` }) });
+  constructor(
+    private readonly _origin: string,
+    private readonly _owner: Owner,
+    private readonly _cards: number[],
+  ) {
+    for (const id of _cards) this._revisions.set(id, 1);
   }
-  await json(`/api/sync?since=${encodeURIComponent(cursor)}`);
-  await json('/api/inbox');
-  await json('/api/cards');
+
+  private async _json(method: string, path: string, body?: unknown, headers: [string, string][] = []): Promise<unknown> {
+    const request: RawRequest = {
+      method,
+      url: `${this._origin}${path}`,
+      headers: [['Accept', 'application/json, text/plain, */*'], ...headers, ['cookie', this._owner.webCookie]],
+      body: body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body)),
+    };
+    const reply = await this._transport.send(request);
+    const data = JSON.parse(new TextDecoder().decode(reply.body)) as unknown;
+    if (reply.status >= 400) throw new Error(`The raw ${method} ${path} failed with ${reply.status}.`);
+    return data;
+  }
+
+  async pass(round: number, cursor: string): Promise<void> {
+    // The cards after the phone's: the phone's saves carry their base revision and would meet these as web edits.
+    for (const id of this._cards.slice(queuedWrites, 2 * queuedWrites)) {
+      this._sequence += 1;
+      const reply = (await this._json('POST', `/api/cards/${id}`, { bio: `raw ${round}`, base_revision: this._revisions.get(id) }, [
+        ['Content-Type', 'application/json'],
+        ['Idempotency-Key', `raw-${process.pid}-${this._sequence}`],
+      ])) as { card?: { revision?: number } };
+      this._revisions.set(id, reply.card?.revision ?? (this._revisions.get(id) ?? 1) + 1);
+    }
+    await this._json('GET', `/api/sync?since=${encodeURIComponent(cursor)}`);
+    await this._json('GET', '/api/inbox');
+    await this._json('GET', '/api/cards');
+  }
 }
 
 async function main(): Promise<void> {
@@ -61,34 +86,61 @@ async function main(): Promise<void> {
     const cards = Array.from({ length: cardCount }, (_, i) => standIn.newCard(owner, { first_name: `Card ${i + 1}`, bio: 'A card of the benchmark.' }));
     for (const id of cards.slice(0, 10)) standIn.newBooking(id);
     const phone = await standIn.phone(owner);
-    await phone.api.cards({ force: true });
+    const { sync } = phoneSync(phone);
+    // The first pass has no cursor; every measured pass has one and asks the feed.
+    await sync.syncNow();
+    await phone.store.settled();
+    if (sync.cursor === '') throw new Error('The first pass left no cursor.');
+    const raw = new RawSide(standIn.origin, owner, cards);
 
     const client: number[] = [];
-    const raw: number[] = [];
+    const rawTimes: number[] = [];
+    const settles: number[] = [];
+    const clientPass = async (round: number): Promise<number> => {
+      const reloads = sync.cardsRevision.value;
+      const start = performance.now();
+      await sync.syncNow();
+      const ms = performance.now() - start;
+      if (sync.lastError.value !== undefined) throw new Error(`The pass failed: ${sync.lastError.value}`);
+      if (sync.cardsRevision.value !== reloads + 1) throw new Error(`Round ${round}: the pass did not reload the cards.`);
+      if (phone.api.outbox.items.length !== 0) throw new Error(`Round ${round}: the outbox was not emptied.`);
+      // The copies written after the pass are not left to slow down the raw requests.
+      const settleStart = performance.now();
+      await phone.store.settled();
+      if (round >= warmUp) settles.push(performance.now() - settleStart);
+      return ms;
+    };
+    const rawPass = async (round: number, cursor: string): Promise<number> => {
+      const start = performance.now();
+      await raw.pass(round, cursor);
+      return performance.now() - start;
+    };
+
     for (let round = 0; round < warmUp + runs; round += 1) {
       await queueWrites(standIn, phone, cards, round);
-      const cursor = phone.api.syncCursor;
-      let start = performance.now();
-      await clientPass(phone);
-      const clientMs = performance.now() - start;
-      // The copies written after the pass are not left to slow down the raw requests.
-      await phone.store.settled();
-      start = performance.now();
-      await rawPass(standIn.origin, owner.webCookie, cards, round, cursor);
-      const rawMs = performance.now() - start;
+      const cursor = sync.cursor;
+      let clientMs: number;
+      let rawMs: number;
+      if (round % 2 === 0) {
+        clientMs = await clientPass(round);
+        rawMs = await rawPass(round, cursor);
+      } else {
+        rawMs = await rawPass(round, cursor);
+        clientMs = await clientPass(round);
+      }
       if (round >= warmUp) {
         client.push(clientMs);
-        raw.push(rawMs);
+        rawTimes.push(rawMs);
       }
     }
-    if (phone.api.outbox.items.length !== 0) throw new Error('The outbox was not emptied by the passes.');
 
     const clientMedian = median(client);
-    const rawMedian = median(raw);
+    const rawMedian = median(rawTimes);
     console.log(`sync pass: flush ${queuedWrites} writes + change feed + inbox + ${cardCount} cards, ${runs} runs (median)`);
-    console.log(`  BrivelApi   ${clientMedian.toFixed(2)} ms`);
-    console.log(`  raw fetch   ${rawMedian.toFixed(2)} ms`);
-    console.log(`  ratio       ${(clientMedian / rawMedian).toFixed(2)}`);
+    console.log(`  SyncService.syncNow   ${clientMedian.toFixed(2)} ms`);
+    console.log(`  raw requests          ${rawMedian.toFixed(2)} ms`);
+    console.log(`  ratio                 ${(clientMedian / rawMedian).toFixed(2)}`);
+    console.log(`  copies on file after  ${median(settles).toFixed(2)} ms (off the pass)`);
   } finally {
     await standIn.close();
   }
