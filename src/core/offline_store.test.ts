@@ -28,7 +28,9 @@ describe('OfflineStore', () => {
     const { root, store } = await onDisk();
     await store.write('cards', []);
     await writeFile(join(root, 'documents', 'cache_cards.json'), Buffer.from(content, 'latin1'));
-    expect(await store.read('cards')).toBeUndefined();
+    // A file is damaged behind the app only when it was not running (a crash mid-write): the next start reads it.
+    const restarted = new OfflineStore(new NodeFileSystem(root));
+    expect(await restarted.read('cards')).toBeUndefined();
   });
 
   it('overlapping writes of one key land in call order', async () => {
@@ -62,6 +64,80 @@ describe('OfflineStore', () => {
     expect(await store.read('user')).toBeUndefined();
     files.unavailable = true;
     expect(await store.read('user')).toBeUndefined();
+  });
+});
+
+describe('OfflineStore remembering what its files hold', () => {
+  /** A store over memory files that counts the reads of files, and can keep a read waiting. */
+  function counted() {
+    const files = new MemoryFileSystem();
+    let reads = 0;
+    let gate: Promise<void> | undefined;
+    const readText = files.readText.bind(files);
+    files.readText = async (path) => {
+      reads += 1;
+      const text = await readText(path);
+      await gate;
+      return text;
+    };
+    const store = new OfflineStore(files);
+    return {
+      store,
+      files,
+      reads: () => reads,
+      /** Reads of files from now on wait until the returned release. */
+      holdReads: () => {
+        let release!: () => void;
+        gate = new Promise((resolve) => (release = resolve));
+        return () => {
+          gate = undefined;
+          release();
+        };
+      },
+    };
+  }
+
+  const long = 'x'.repeat(70 * 1024);
+  it.each([
+    ['after its own write', async (store: OfflineStore) => void (await store.write('card_urls', { 1: 'a' })), { 1: 'a' }, 0],
+    ['after one read of the file', async (store: OfflineStore) => void (await store.read('card_urls')), { 1: 'a' }, 1],
+    ['after a clear', async (store: OfflineStore) => void (await store.clear('card_urls')), undefined, 0],
+    ['never, for a long text', async (store: OfflineStore) => void (await store.write('card_urls', { 1: long })), { 1: long }, 2],
+  ])('reads a key again without its file %s', async (_name, before, expected, fileReads) => {
+    const { store, files, reads } = counted();
+    await new OfflineStore(files).write('card_urls', { 1: 'a' });
+    await before(store);
+    expect(await store.read('card_urls')).toEqual(expected);
+    expect(await store.read('card_urls')).toEqual(expected);
+    expect(reads()).toBe(fileReads);
+  });
+
+  it('gives each read its own copy', async () => {
+    const { store } = counted();
+    await store.write('inbox_seen', ['lead:1']);
+    const first = (await store.read('inbox_seen')) as string[];
+    first.push('lead:2');
+    expect(await store.read('inbox_seen')).toEqual(['lead:1']);
+  });
+
+  it('a read of the file that a later write overtook does not leave the old value behind', async () => {
+    const { store, files, holdReads } = counted();
+    await new OfflineStore(files).write('sync', { cursor: 'old' });
+    const release = holdReads();
+    const slow = store.read('sync');
+    await store.write('sync', { cursor: 'new' });
+    release();
+    expect(await slow).toEqual({ cursor: 'old' });
+    expect(await store.read('sync')).toEqual({ cursor: 'new' });
+  });
+
+  it('a failed write leaves reads on what the file still holds', async () => {
+    const { store, files, reads } = counted();
+    await store.write('user', { id: 1 });
+    files.failWrites = true;
+    await store.write('user', { id: 2 });
+    expect(await store.read('user')).toEqual({ id: 1 });
+    expect(reads()).toBe(1);
   });
 });
 

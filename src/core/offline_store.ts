@@ -2,6 +2,9 @@ import { encodeValue, type JsonValue } from '../lib/json';
 import { joinPath, type FileSystem } from '../platform/files/definitions';
 import { MemoryFileSystem } from '../platform/files/memory';
 
+/** Texts up to this length are remembered after a read or write; longer ones are read from their file each time. */
+const rememberedChars = 64 * 1024;
+
 /**
  * Best-effort JSON values by key, one file per key ("cache_<key>.json") in
  * the documents directory. Nothing here raises: an unreadable value reads as
@@ -10,6 +13,10 @@ import { MemoryFileSystem } from '../platform/files/memory';
  * Writes of one key are chained so they land in call order, and each goes to
  * a temporary file first and is then renamed over the old one, so a read
  * never sees half of a value.
+ *
+ * The store remembers the text it last read from or wrote to each key's file
+ * (short texts only), so reading a key again costs no file access: this store
+ * is the only writer of its files while the app runs.
  *
  * While the store is held (a sync pass), a write only keeps its value: each
  * key is written once, with its last value, after the hold ends, and off the
@@ -25,6 +32,11 @@ export class OfflineStore {
   /** Values written while held, not yet on file. */
   private readonly _kept = new Map<string, unknown>();
   private _holds = 0;
+  /** The text each key's file holds, as this store last read or wrote it; null for a key without a file. */
+  private readonly _texts = new Map<string, string | null>();
+  /** Grows with every change of a key's file, so a read that overlapped one does not remember what it read. */
+  private readonly _changes = new Map<string, number>();
+  private _documents: Promise<string> | undefined;
 
   constructor(
     private readonly _files: FileSystem,
@@ -86,10 +98,15 @@ export class OfflineStore {
     }
     // Waits for the key's writes that were asked before this read.
     await this._chains.get(key);
+    let text = this._texts.get(key);
     try {
-      const path = await this._file(key);
-      if (!(await this._files.exists(path))) return undefined;
-      return JSON.parse(await this._files.readText(path)) as JsonValue;
+      if (text === undefined) {
+        const changes = this._changes.get(key);
+        const path = await this._file(key);
+        text = (await this._files.exists(path)) ? await this._files.readText(path) : null;
+        if (this._changes.get(key) === changes) this._remember(key, text);
+      }
+      return text === null ? undefined : (JSON.parse(text) as JsonValue);
     } catch {
       return undefined;
     }
@@ -127,20 +144,47 @@ export class OfflineStore {
     const text = encodeValue(value);
     const path = await this._file(key);
     const temp = `${path}.tmp`;
+    // Until the new text is in place the file may hold either.
+    this._forget(key);
     await this._files.writeText(temp, text);
     await this._files.rename(temp, path);
+    this._remember(key, text);
+  }
+
+  private _forget(key: string): void {
+    this._texts.delete(key);
+    this._changes.set(key, (this._changes.get(key) ?? 0) + 1);
+  }
+
+  private _remember(key: string, text: string | null): void {
+    if (text === null || text.length <= rememberedChars) this._texts.set(key, text);
+    else this._texts.delete(key);
   }
 
   clear(key: string): Promise<void> {
     this._kept.delete(key);
     return this._enqueue(key, async () => {
+      this._forget(key);
       const path = await this._file(key);
       if (await this._files.exists(path)) await this._files.delete(path);
+      this._remember(key, null);
     });
   }
 
   async _file(key: string): Promise<string> {
-    return joinPath(await this._files.directory('documents'), `cache_${key}.json`);
+    return joinPath(await this._directory(), `cache_${key}.json`);
+  }
+
+  /** The documents directory, asked of the platform once (again after a failure). */
+  private _directory(): Promise<string> {
+    if (!this._documents) {
+      const asked = this._files.directory('documents');
+      this._documents = asked;
+      asked.catch(() => {
+        if (this._documents === asked) this._documents = undefined;
+      });
+    }
+    return this._documents;
   }
 
   private _enqueue(key: string, step: () => Promise<void>): Promise<void> {

@@ -409,9 +409,10 @@ function isPresent(json: JsonObject, key: string): boolean {
 /** Every top-level "link_" text key that is not blank, in the object's key order. */
 function socialsOf(json: JsonObject): Map<string, string> {
   const socials = new Map<string, string>();
-  for (const [key, value] of Object.entries(json)) {
-    if (!key.startsWith('link_') || typeof value !== 'string') continue;
-    if (value.trim() === '') continue;
+  for (const key of Object.keys(json)) {
+    if (!key.startsWith('link_')) continue;
+    const value = json[key];
+    if (typeof value !== 'string' || value.trim() === '') continue;
     socials.set(key.slice('link_'.length), value);
   }
   return socials;

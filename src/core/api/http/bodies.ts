@@ -63,6 +63,8 @@ export function isJsonContentType(contentType: string | undefined): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
+const utf8 = new TextDecoder('utf-8');
+
 /**
  * A reply body as the caller reads it: bytes when asked ("arraybuffer"), text
  * when asked ("text"), otherwise JSON when the reply says it is JSON and UTF-8
@@ -71,13 +73,13 @@ export function isJsonContentType(contentType: string | undefined): boolean {
  */
 export function decodeBody(bytes: Uint8Array, headers: HeaderList, responseType: ResponseType | undefined): unknown {
   if (responseType === 'arraybuffer' || responseType === 'blob' || responseType === 'stream') return bytes;
-  const text = new TextDecoder('utf-8').decode(bytes);
+  const text = utf8.decode(bytes);
   if (responseType === 'text' || responseType === 'document') return text;
   if (!isJsonContentType(headerOf(headers, 'content-type'))) return text;
-  if (text.trim() === '') return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return text;
+    // Only blanks (which JSON does not accept either) read as an empty reply.
+    return /^\s*$/.test(text) ? null : text;
   }
 }
