@@ -13,6 +13,8 @@ import { AuthState, type AuthApi } from './state/auth_state';
 import { Overlays } from './toolkit/overlays';
 import { createNavigatorKey, NavigatorController, PageRoute, type NavigatorKey } from './toolkit/navigator';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from './app/services';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -42,9 +44,11 @@ function mountApp(options: { textSize?: string; lang?: string; prefetch?: () => 
   const api: RootApi = { onSessionLost: undefined, exchangeHandoff: async () => user };
   const navKey = createNavigatorKey();
   const view = render(
-    <SettingsScope settings={settings}>
-      <BrivelApp auth={auth} api={api} navKey={navKey} transition={Instant} {...(options.prefetch ? { prefetch: options.prefetch } : {})} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <BrivelApp auth={auth} api={api} navKey={navKey} transition={Instant} {...(options.prefetch ? { prefetch: options.prefetch } : {})} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   return { settings, auth, api, navKey, view, nav: () => navKey.current! };
 }

@@ -74,7 +74,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   const haptics = new Haptics(channels, createHapticFeedback());
   Haptics.instance = haptics;
   const systemUi = new SystemUi(createSystemBars());
-  SystemUi.instance = systemUi;
   CardSkin.instance = new CardSkin(files);
   const permissions = new Permissions(createRuntimePermissions(), channels);
   Permissions.instance = permissions;

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { AppServicesScope, testServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { loadSentences } from '../core/i18n/translate';
 import { AppSettings, type Lang, type ThemeMode } from '../core/settings';
@@ -21,13 +22,19 @@ async function start(): Promise<void> {
   const groupParam = params.get('group');
   const group: GalleryGroup | 'all' = galleryGroups.find((g) => g === groupParam) ?? 'all';
 
-  Haptics.instance = new Haptics(new BrowserChannels(), new BrowserHapticFeedback());
-  SystemUi.instance = new SystemUi(new BrowserSystemBars());
+  const haptics = new Haptics(new BrowserChannels(), new BrowserHapticFeedback());
+  Haptics.instance = haptics;
+  // The gallery draws components alone: of the app's services only the platform's bars and pulses are here.
+  const services = testServices({ platform: { systemUi: new SystemUi(new BrowserSystemBars()), haptics } });
   await Promise.all([loadFonts(1500), loadSentences(settings.lang)]);
 
   const container = document.getElementById('gallery');
   if (!container) return;
-  createRoot(container).render(<GalleryApp settings={settings} group={group} />);
+  createRoot(container).render(
+    <AppServicesScope services={services}>
+      <GalleryApp settings={settings} group={group} />
+    </AppServicesScope>,
+  );
 }
 
 void start();

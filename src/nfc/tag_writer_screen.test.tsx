@@ -10,6 +10,8 @@ import type { TagWriterApi } from './tag_writer';
 import { TagWriterScreen } from './tag_writer_screen';
 import { textContrastOf } from '../../test/kits/contrast_kit';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../app/services';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -50,7 +52,11 @@ afterEach(() => cleanup());
 
 /** Pushes the writer over a blank page; resolves with what it closed with. */
 async function openWriter(orders: TagOrder[]): Promise<{ result: Promise<boolean | undefined> }> {
-  render(<Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <div /> } }} />);
+  render(
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <div /> } }} />
+    </AppServicesScope>,
+  );
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = navKey.current!.push(

@@ -14,6 +14,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { BookingsScreen, type InboxApi, type ScreenSources } from './bookings_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -105,7 +106,7 @@ function sources(): Partial<ScreenSources> {
 function english(children: ReactNode): ReactNode {
   const settings = new AppSettings();
   settings.lang = 'en';
-  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision, inboxRevision } as unknown as SyncService });
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision, inboxRevision } as unknown as SyncService, platform: { systemUi: quietBars() } });
   return (
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>{children}</SettingsScope>

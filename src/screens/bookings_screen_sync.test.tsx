@@ -12,6 +12,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { NotificationBell } from '../widgets/notification_bell';
 import { BookingsScreen } from './bookings_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // The open inbox over the real server client and sync service: what a
 // visitor leaves shows in the list and in the bell's count after one pass.
@@ -57,7 +58,7 @@ it('an open inbox shows what a visitor left after one sync pass, and the bell co
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <AppServicesScope services={testServices({ api: phone.api, sync })}>
+    <AppServicesScope services={testServices({ api: phone.api, sync, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <BookingsScreen
           sources={{

@@ -15,6 +15,8 @@ import { defaultRouteDurationMs } from '../toolkit/page_transition';
 import { Overlays } from '../toolkit/overlays';
 import { CardEditorScreen, type CardEditorSection } from './card_editor_screen';
 import type { CardEditorApi } from './card_editor/state';
+import { quietBars } from '../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../app/services';
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {
@@ -67,10 +69,12 @@ async function mount(options: { card?: CardInfo; section?: CardEditorSection } =
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   let result: unknown = 'open';
   const services = { api, launcher, skins, websiteOrigin: 'https://brivel.test' };

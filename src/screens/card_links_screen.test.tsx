@@ -11,6 +11,7 @@ import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { CardLinksScreen, type CardLinksApi } from './card_links_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -86,7 +87,7 @@ async function show(tiles: Tile[], options: { mode?: string; name?: string } = {
   const pickers = new FakePickers();
   pickers.pickImage = () => Promise.resolve(picks.shift());
   render(
-    <AppServicesScope services={testServices({ api: uploadsAside(phone, uploads) as unknown as BrivelApi, overlays, platform: { pickers } })}>
+    <AppServicesScope services={testServices({ api: uploadsAside(phone, uploads) as unknown as BrivelApi, overlays, platform: { systemUi: quietBars(), pickers } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
         <OverlayHost overlays={overlays} />

@@ -21,6 +21,7 @@ import { dashboardLead, DashboardScreen, skeletonBlockHeight, type DashboardApi 
 import { carouselFraction, carouselHeight } from '../widgets/card_carousel';
 import { FloatingInsetContext } from '../widgets/shell_insets';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -116,7 +117,7 @@ function anAuth(user: BrivelUser | undefined): AuthState {
 
 /** The services these screens read: the card list and the sync's card revision. */
 function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
-  return testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision } as unknown as SyncService });
+  return testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision } as unknown as SyncService, platform: { systemUi: quietBars() } });
 }
 
 function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingInset?: ValueNotifier<number>) {

@@ -8,6 +8,7 @@ import { ApiError } from '../core/api/errors';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { FeedbackScreen, type FeedbackApi } from './feedback_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 afterEach(cleanup);
 
@@ -34,7 +35,7 @@ function mount() {
   const api = new FakeFeedbackApi();
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi })}>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={new AppSettings()}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       </SettingsScope>

@@ -19,6 +19,7 @@ import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type 
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { SignInNonce } from '../core/sign_in_nonce';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -53,7 +54,7 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
   const navKey = createNavigatorKey();
   const nonces = new SignInNonce(() => 0, (size) => new Uint8Array(size));
   render(
-    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { google } })}>
+    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { systemUi: quietBars(), google } })}>
       <Navigator
         navKey={navKey}
         routes={{

@@ -11,6 +11,7 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { MenuEditScreen, type MenuEditApi } from './menu_edit_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -76,7 +77,7 @@ async function show(dishes: Dish[], options: { name?: string; noCopy?: boolean }
   // The gallery and the overlays are the app's; the server client keeps the uploads aside.
   const pickers = new FakePickers();
   render(
-    <AppServicesScope services={testServices({ overlays, platform: { pickers } })}>
+    <AppServicesScope services={testServices({ overlays, platform: { systemUi: quietBars(), pickers } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
         <OverlayHost overlays={overlays} />

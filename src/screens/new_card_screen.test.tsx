@@ -9,6 +9,7 @@ import { StandIn } from '../../test/kits/stand_in_kit';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { NewCardScreen, newCardNetworks, type NewCardApi } from './new_card_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 afterEach(cleanup);
 
@@ -38,7 +39,7 @@ function mount(api: NewCardApi) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as BrivelApi })}>
+    <AppServicesScope services={testServices({ api: api as BrivelApi, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       </SettingsScope>

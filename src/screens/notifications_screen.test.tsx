@@ -7,6 +7,8 @@ import { FakeClock } from '../platform/clock/fake';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { notificationWhen, NotificationsScreen, type NotificationsSources } from './notifications_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../app/services';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -63,9 +65,11 @@ async function show(): Promise<void> {
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <SettingsScope settings={settings}>
-      <NotificationsScreen sources={sources()} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <NotificationsScreen sources={sources()} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   expect(document.querySelector('[data-notifs="loading"]')).not.toBeNull();
   await act(async () => undefined);

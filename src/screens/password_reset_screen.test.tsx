@@ -9,6 +9,7 @@ import type { BrivelApi } from '../core/api/brivel_api';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { _message, ForgotPasswordScreen, type PasswordResetApi } from './password_reset_screen';
 import { textContrastOf } from '../../test/kits/contrast_kit';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 afterEach(cleanup);
 
@@ -24,7 +25,7 @@ function fakeApi(overrides: Partial<PasswordResetApi> = {}) {
 function mount(api: PasswordResetApi, initialEmail = '  Ada@Brivel.Test ') {
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as BrivelApi })}>
+    <AppServicesScope services={testServices({ api: api as BrivelApi, platform: { systemUi: quietBars() } })}>
       <Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />
     </AppServicesScope>,
   );

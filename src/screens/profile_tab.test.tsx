@@ -22,6 +22,7 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { recordTicks } from '../widgets/paper/test_haptics';
 import { ProfileTab, supportMailAddress, type ProfileApi } from './profile_tab';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -93,7 +94,7 @@ async function mount(
       }}
       platform={platform} />
   );
-  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: new ValueNotifier(0) } as unknown as SyncService });
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: new ValueNotifier(0) } as unknown as SyncService, platform: { systemUi: quietBars() } });
   render(
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>

@@ -9,6 +9,7 @@ import type { CardInfo } from '../models/card_info';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { normalisedTarget, SendToCardScreen, type SendKind } from './send_to_card_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -60,7 +61,7 @@ function mount(kind: SendKind, options: { target?: CardInfo; initialLink?: strin
   const settings = new AppSettings();
   settings.lang = 'en';
   render(
-    <AppServicesScope services={testServices({ api: visitor.api })}>
+    <AppServicesScope services={testServices({ api: visitor.api, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       </SettingsScope>

@@ -12,6 +12,8 @@ import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '.
 import { PaperTone } from '../widgets/paper/paper_tone';
 import { QrRaster } from '../widgets/qr_raster';
 import { ShareCardScreen } from './share_card_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../app/services';
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;
@@ -68,9 +70,11 @@ function mount(card = aCard()) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   act(
     () =>

@@ -4,13 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrivelUser } from '../models/brivel_user';
 import { AuthState, type AuthApi } from '../state/auth_state';
 import { createNavigatorKey, Navigator } from '../toolkit/navigator';
+import { AppServicesScope, testServices } from '../app/services';
+import { FakeSystemBars } from '../platform/system_bars/fake';
+import { SystemUi } from '../widgets/paper/system_ui';
 import { SplashScreen } from './splash_screen';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
 const pages = { home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> }, login: { kind: 'LoginScreen', builder: () => <main data-screen="login" /> } };
 const never = () => new Promise<never>(() => undefined);
 
-function mount(api: Partial<AuthApi>) {
+function mount(api: Partial<AuthApi>, bars = new FakeSystemBars()) {
   const auth = new AuthState(
     { cachedUser: async () => undefined, me: async () => undefined, logout: async () => undefined, clearWebCookies: async () => undefined, ...api },
     { push: { stop: async () => undefined }, sync: { forgetCursor: async () => undefined }, signOutOfGoogle: async () => undefined },
@@ -20,7 +23,9 @@ function mount(api: Partial<AuthApi>) {
   let exits = 0;
   const systemBack = { onBackButton: () => () => undefined, setCanGoBack: () => undefined, exitApp: () => void exits++ };
   const view = render(
-    <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} /> }, ...pages }} />,
+    <AppServicesScope services={testServices({ platform: { systemUi: new SystemUi(bars) } })}>
+      <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'SplashScreen', builder: () => <SplashScreen auth={auth} onRouted={() => ready++} /> }, ...pages }} />
+    </AppServicesScope>,
   );
   const top = () => navKey.current?.history.map((r) => r.kind);
   return { view, top, ready: () => ready, navKey, exits: () => exits };
@@ -38,6 +43,12 @@ afterEach(() => {
 });
 
 describe('SplashScreen', () => {
+  it('asks the app’s system bars for dark icons over a white navigation bar', () => {
+    const bars = new FakeSystemBars();
+    mount({ me: never }, bars);
+    expect(bars.styles).toEqual([{ statusBarContent: 'dark', navigationBarColor: 0xffffffff, navigationBarContent: 'dark' }]);
+  });
+
   it.each([
     { name: 'the server confirms the session at once', api: { me: async () => user }, routesAt: 1_800, to: 'HomeShell' },
     { name: 'no account, the server answers at once', api: {}, routesAt: 1_800, to: 'LoginScreen' },

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useServices } from '../app/services';
 import { bootMarks, perfMark } from '../core/perf_marks';
 import type { AuthState } from '../state/auth_state';
 import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navigator';
 import type { PageTransitionProps } from '../toolkit/page_transition';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
-import { SystemUi } from '../widgets/paper/system_ui';
 
 /** The shortest time the splash stays on screen. */
 export const splashMinimumMs = 1_800;
@@ -88,9 +88,10 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
   }, [auth, navigator, route]);
 
   // A plain white page: the status bar's icons are dark.
+  const systemUi = useServices().platform.systemUi;
   useEffect(() => {
-    SystemUi.instance?.apply({ statusBarContent: 'dark', navigationBarColor: 0xffffffff, navigationBarContent: 'dark' });
-  }, []);
+    systemUi.apply({ statusBarContent: 'dark', navigationBarColor: 0xffffffff, navigationBarContent: 'dark' });
+  }, [systemUi]);
 
   const mark = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => perfMark(bootMarks.screen), []);

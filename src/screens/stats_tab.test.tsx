@@ -11,6 +11,7 @@ import { Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { StatsTab, type CardListApi } from './stats_tab';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -48,7 +49,7 @@ class FakeCards implements CardListApi {
 function mount(api: FakeCards) {
   const revision = new ValueNotifier(0);
   const bell = { feed: { unread: new ValueNotifier(0), refreshUnread: async () => undefined }, inboxRevision: new ValueNotifier(0), open: async () => undefined };
-  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: revision } as unknown as SyncService });
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: revision } as unknown as SyncService, platform: { systemUi: quietBars() } });
   render(
     <AppServicesScope services={services}>
       <SettingsScope settings={new AppSettings()}>

@@ -13,6 +13,7 @@ import { FakeNfc } from '../platform/nfc/fake';
 import { Navigator } from '../toolkit/navigator';
 import { TagQueueScreen, type TagQueueApi } from './tag_queue_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -60,7 +61,7 @@ afterEach(() => cleanup());
 
 async function showQueue(): Promise<void> {
   render(
-    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi })}>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, platform: { systemUi: quietBars() } })}>
       <Navigator
         routes={{
           ...appRoutes,

@@ -15,6 +15,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { tappedWhen, TappedScreen } from './tapped_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -64,7 +65,7 @@ async function show(): Promise<void> {
     },
   };
   render(
-    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, clock })}>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, clock, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <TappedScreen sources={{ history, openCard: (url) => opened.push(url), back: () => undefined }} />
       </SettingsScope>

@@ -11,6 +11,7 @@ import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { bioLine, walletInitials, WalletScreen } from './wallet_screen';
 import { configure } from '@testing-library/react';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Drawn without strict mode for now: these tests count effect runs or the
 // part does not yet survive strict mode's trial unmount and second mount.
@@ -69,7 +70,7 @@ function mount(api = new FakeWalletApi()) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, platform: { launcher } })}>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, platform: { systemUi: quietBars(), launcher } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       </SettingsScope>

@@ -9,6 +9,7 @@ import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { finishStepLimitMs, GoogleWebSignInScreen, isSignInPage, type WebSignInApi } from './web_sign_in_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
 const site = Config.websiteOrigin.replace(/\/+$/, '');
@@ -36,7 +37,7 @@ function mount(api: WebSignInApi) {
   const others: string[] = [];
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as BrivelApi, nonces: nonce })}>
+    <AppServicesScope services={testServices({ api: api as BrivelApi, nonces: nonce, platform: { systemUi: quietBars() } })}>
       <Navigator navKey={navKey} routes={{ '/': { kind: 'LoginScreen', builder: () => null } }} />
     </AppServicesScope>,
   );

@@ -12,6 +12,7 @@ import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { QrRaster } from '../widgets/qr_raster';
 import { WidgetScreen, type WidgetScreenWidgets } from './widget_screen';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;
@@ -104,7 +105,7 @@ function mount(options: { reply?: Promise<CardInfo[]>; held?: CardInfo[] } = {})
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, widgets: widgets as unknown as HomeWidgetService })}>
+    <AppServicesScope services={testServices({ api: api as unknown as BrivelApi, widgets: widgets as unknown as HomeWidgetService, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
       </SettingsScope>

@@ -10,6 +10,8 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pageTransform, type CardDeleteApi } from './card_carousel';
 import { recordTicks } from './paper/test_haptics';
+import { quietBars } from '../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../app/services';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -65,10 +67,12 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
     />
   );
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => carousel } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => carousel } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const pager = () => document.querySelector<HTMLDivElement>('[data-carousel="pager"]')!;
   const scrollTo = async (pages: number): Promise<void> => {

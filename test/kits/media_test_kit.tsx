@@ -17,6 +17,7 @@ import { CardEditorScreen } from '../../src/screens/card_editor_screen';
 import type { CardLinksApi } from '../../src/screens/card_links_screen';
 import type { CardMediaApi } from '../../src/screens/card_editor/media_services';
 import type { CardEditorApi } from '../../src/screens/card_editor/state';
+import { quietBars } from './system_bars_kit';
 
 interface Call {
   op: string;
@@ -89,7 +90,7 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();
-  const appServices = testServices({ overlays, ...(options.links ? { api: options.links as unknown as BrivelApi } : {}), platform: { pickers } });
+  const appServices = testServices({ overlays, ...(options.links ? { api: options.links as unknown as BrivelApi } : {}), platform: { systemUi: quietBars(), pickers } });
   const view = render(
     <AppServicesScope services={appServices}>
       <SettingsScope settings={settings}>

@@ -20,6 +20,8 @@ import type { MenuEditApi } from '../menu_edit_screen';
 import { makeUseMyLocation, type LocationSources } from './location_section';
 import { MenuEditRow } from './menu_sections';
 import type { CardEditorApi } from './state';
+import { quietBars } from '../../../test/kits/system_bars_kit';
+import { AppServicesScope, testServices } from '../../app/services';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -68,10 +70,12 @@ function mount(card: CardInfo, options: { wifiAnswers?: string[] } = {}) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   const { unmount } = render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <p>home</p> } }} />
-      <OverlayHost overlays={overlays} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <p>home</p> } }} />
+        <OverlayHost overlays={overlays} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   const services = {
     api,
@@ -150,7 +154,11 @@ describe('the menu card page', () => {
       uploadMenuItemImage: () => Promise.reject(new Error('unused')),
     };
     const navKey = createNavigatorKey();
-    render(<Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <MenuEditRow card={menuCard()} paper={Paper.of()} menu={{ api, overlays }} /> } }} />);
+    render(
+      <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+        <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <MenuEditRow card={menuCard()} paper={Paper.of()} menu={{ api, overlays }} /> } }} />
+      </AppServicesScope>,
+    );
     await act(async () => void fireEvent.click(document.querySelector('[data-editor="menu-row"]')!));
     expect(navKey.current!.history.map((route) => route.kind)).toEqual(['Home', 'MenuEditScreen']);
     expect(screen.getByText('Tea')).toBeTruthy();

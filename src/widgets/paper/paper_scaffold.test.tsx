@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render as draw } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppServicesScope, testServices } from '../../app/services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSystemBars } from '../../platform/system_bars/fake';
 import { Paper } from '../../core/theme/palette';
@@ -12,13 +14,14 @@ let bars: FakeSystemBars;
 
 beforeEach(() => {
   bars = new FakeSystemBars();
-  SystemUi.instance = new SystemUi(bars);
 });
 
-afterEach(() => {
-  cleanup();
-  SystemUi.instance = undefined;
-});
+afterEach(cleanup);
+
+/** Draws under services whose system bars are `bars`. */
+function render(ui: ReactNode) {
+  return draw(<AppServicesScope services={testServices({ platform: { systemUi: new SystemUi(bars) } })}>{ui}</AppServicesScope>);
+}
 
 describe('PaperScaffold', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { cssColor, type Argb } from '../../core/theme/color';
 import { Paper } from '../../core/theme/palette';
-import { SystemUi } from './system_ui';
+import { useServices } from '../../app/services';
 
 const inset = (side: 'top' | 'bottom' | 'left' | 'right'): string => `env(safe-area-inset-${side}, 0px)`;
 
@@ -23,9 +23,10 @@ export function PaperScaffold(props: {
   const background = props.background ?? paper.ground;
   const content = paper.isDark ? 'light' : 'dark';
 
+  const systemUi = useServices().platform.systemUi;
   useEffect(() => {
-    SystemUi.instance?.apply({ statusBarContent: content, navigationBarColor: background, navigationBarContent: content });
-  }, [content, background]);
+    systemUi.apply({ statusBarContent: content, navigationBarColor: background, navigationBarContent: content });
+  }, [systemUi, content, background]);
 
   const hasBottom = props.bottom !== undefined && props.bottom !== null;
   return (

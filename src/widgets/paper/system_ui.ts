@@ -1,13 +1,11 @@
 import type { SystemBarStyle, SystemBars } from '../../platform/system_bars/definitions';
 
 /**
- * The system-bar look that the shown screen asks for. The boot sets
- * `instance` with the platform's adapter; without one, screens set nothing.
+ * The system-bar look that the shown screen asks for, over the platform's
+ * adapter; the app's services carry the one the composition root made.
  * A style equal to the one in force is not sent again.
  */
 export class SystemUi {
-  static instance: SystemUi | undefined;
-
   private _last: string | undefined;
 
   constructor(private readonly _bars: SystemBars) {}
