@@ -11,7 +11,7 @@ import { ensureStoragePermission, Permissions } from './core/permissions';
 import { PlaceLookup } from './core/place_lookup';
 import { WifiJoin } from './core/wifi_join';
 import { createLocationService, createReverseGeocodeTransport } from './platform/location';
-import { createNfc, nfcPlatform } from './platform/nfc';
+import { createNfc } from './platform/nfc';
 import { createRuntimePermissions } from './platform/permissions';
 import { Diagnostics } from './core/diagnostics';
 import { Haptics } from './core/haptics';
@@ -80,7 +80,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   Downloader.instance = new Downloader(channels, ensureStoragePermission);
   WifiJoin.instance = new WifiJoin(channels);
   PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
-  nfcPlatform.instance = createNfc();
   // The logo cut-out decodes and works in a worker, off the screen's thread.
   logoCutout.runner = createLogoWorkerRunner();
   const api = BrivelApi.install({
@@ -163,6 +162,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
       systemUi,
       haptics,
       google,
+      nfc: createNfc(),
     },
   };
 

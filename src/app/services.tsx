@@ -17,6 +17,7 @@ import type { FileSystem } from '../platform/files/definitions';
 import type { GoogleSignIn } from '../platform/google_sign_in/definitions';
 import type { UrlLauncher } from '../platform/launcher/definitions';
 import type { AppLifecycle } from '../platform/lifecycle/definitions';
+import type { NfcReaderMode } from '../platform/nfc/definitions';
 import type { Pickers } from '../platform/pickers/definitions';
 import type { ShareSheet } from '../platform/share/definitions';
 import type { HomeWidgetService } from '../services/home_widget_service';
@@ -35,6 +36,8 @@ export interface AppPlatform {
   systemUi: SystemUi;
   haptics: Haptics;
   google: GoogleSignIn;
+  /** The NFC reader the tag writer and the tag pairing use. */
+  nfc: NfcReaderMode;
 }
 
 /**
@@ -116,7 +119,7 @@ const serviceMembers: Record<keyof AppServices, true> = {
   widgets: true, notifications: true, inboxHidden: true, tapHistory: true, nonces: true, platform: true,
 };
 const platformMembers: Record<keyof AppPlatform, true> = {
-  files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true, systemUi: true, haptics: true, google: true,
+  files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true, systemUi: true, haptics: true, google: true, nfc: true,
 };
 
 /** The members of `services` that are not set (none for a complete set). */

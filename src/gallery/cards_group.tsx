@@ -72,13 +72,13 @@ function Faces(): ReactNode {
     <Specimen label="profile face 430 (photo) · 215 (initials) · 100" testId="faces">
       <Wrap align="flex-start">
         <div data-testid="face-430" style={{ width: 300 }}>
-          <ProfileFacePreview card={withPhoto} height={430} />
+          <ProfileFacePreview card={withPhoto} height={430} skin={cardSkins[0]!} />
         </div>
         <div data-testid="face-215" style={{ width: 150 }}>
-          <ProfileFacePreview card={plain} height={215} />
+          <ProfileFacePreview card={plain} height={215} skin={cardSkins[0]!} />
         </div>
         <div data-testid="face-100" style={{ width: 70 }}>
-          <ProfileFacePreview card={plain} height={100} />
+          <ProfileFacePreview card={plain} height={100} skin={cardSkins[0]!} />
         </div>
       </Wrap>
     </Specimen>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
 import { TagOrder, TagOrderCard } from '../models/tag_order';
 import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { FakeNfc } from '../platform/nfc/fake';
@@ -9,13 +10,7 @@ import { NdefPayloadResult, NdefRecordView, NdefWifiInfo, NdefWritePlan } from '
 import type { TagWriterApi } from './tag_writer';
 import { TagWriterScreen } from './tag_writer_screen';
 import { textContrastOf } from '../../test/kits/contrast_kit';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-import { AppServicesScope, testServices } from '../app/services';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 class FakeWriterApi implements TagWriterApi {
   readonly planRequests: string[] = [];
@@ -53,14 +48,14 @@ afterEach(() => cleanup());
 /** Pushes the writer over a blank page; resolves with what it closed with. */
 async function openWriter(orders: TagOrder[]): Promise<{ result: Promise<boolean | undefined> }> {
   render(
-    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+    <AppServicesScope services={testServices({ clock, platform: { nfc, systemUi: quietBars() } })}>
       <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <div /> } }} />
     </AppServicesScope>,
   );
   let result!: Promise<boolean | undefined>;
   act(() => {
     result = navKey.current!.push(
-      new PageRoute<boolean>({ kind: 'TagWriterScreen', builder: () => <TagWriterScreen orders={orders} sources={{ api, nfc, clock }} /> }),
+      new PageRoute<boolean>({ kind: 'TagWriterScreen', builder: () => <TagWriterScreen orders={orders} sources={{ api }} /> }),
     );
   });
   await act(flushMicrotasks);
@@ -139,5 +134,17 @@ describe('TagWriterScreen', () => {
     expect(screen.queryByRole('button', { name: 'Start writing' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back to the queue' }));
     expect(await result).toBe(true);
+  });
+
+  it('keeps its reader through a second mount and stops it once when the screen is left', async () => {
+    await openWriter([order(1)]);
+    expect([nfc.running, nfc.starts, nfc.stops]).toEqual([true, 1, 0]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => void navKey.current!.pop());
+    act(() => void vi.runAllTimers());
+    vi.useRealTimers();
+    await act(flushMicrotasks);
+    expect(document.querySelector('[data-screen="tag-writer"]')).toBeNull();
+    expect([nfc.running, nfc.starts, nfc.stops]).toEqual([false, 1, 1]);
   });
 });

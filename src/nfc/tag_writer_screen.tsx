@@ -13,7 +13,7 @@ import NfcRounded from '@material-symbols/svg-400/rounded/nfc.svg?react';
 import PaymentsOutlined from '@material-symbols/svg-400/outlined/payments.svg?react';
 import WifiOutlined from '@material-symbols/svg-400/outlined/wifi.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
+import { useServices } from '../app/services';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { fill } from '../lib/text_fill';
@@ -22,9 +22,9 @@ import { hairline, Paper, paperForegroundOn } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import type { TagOrder } from '../models/tag_order';
 import type { Clock } from '../platform/clock/definitions';
-import { SystemClock } from '../platform/clock/system';
-import { nfcPlatform, type NfcReaderMode } from '../platform/nfc';
+import type { NfcReaderMode } from '../platform/nfc';
 import { useNavigator } from '../toolkit/navigator';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { useListenable } from '../toolkit/use_listenable';
 import { useNfcPulse } from '../widgets/nfc_pulse';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -41,7 +41,7 @@ import { chipCapacities, type ChipKey } from './ndef_builder';
 import { TagWriter, type TagWriterApi } from './tag_writer';
 import { Ltr } from '../widgets/ltr';
 
-/** What the screen reaches outside itself; the app's own unless a test hands others. */
+/** What the screen reaches outside itself; the app's services unless a test hands narrower ones. */
 export interface TagWriterScreenSources {
   api: TagWriterApi;
   nfc: NfcReaderMode;
@@ -58,20 +58,28 @@ const chipKeys = Object.keys(chipCapacities) as ChipKey[];
  */
 export function TagWriterScreen(props: { orders: readonly TagOrder[]; sources?: Partial<TagWriterScreenSources> }): ReactNode {
   const navigator = useNavigator();
+  const services = useServices();
   const [writer] = useState(
     () =>
       new TagWriter({
         orders: props.orders,
-        api: props.sources?.api ?? BrivelApi.instance,
-        nfc: props.sources?.nfc ?? nfcPlatform.get(),
-        clock: props.sources?.clock ?? new SystemClock(),
+        api: props.sources?.api ?? services.api,
+        nfc: props.sources?.nfc ?? services.platform.nfc,
+        clock: props.sources?.clock ?? services.clock,
       }),
   );
   useListenable(writer);
+  // The writer starts once and stops the reader when the screen has gone for
+  // good; a second mount of the same screen keeps the session it armed.
+  const started = useRef(false);
+  const finalCleanup = useFinalCleanup();
   useEffect(() => {
-    void writer.start();
-    return () => writer.dispose();
-  }, [writer]);
+    if (!started.current) {
+      started.current = true;
+      void writer.start();
+    }
+    return () => finalCleanup(() => writer.dispose());
+  }, [writer, finalCleanup]);
 
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();

@@ -5,6 +5,8 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { HttpFailure } from '../core/api/http/http_failure';
+import { CardSkin } from '../core/card_skin';
+import { MemoryFileSystem } from '../platform/files/memory';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { SyncService, type SyncApi } from '../core/sync_service';
 import { BrivelUser } from '../models/brivel_user';
@@ -115,9 +117,14 @@ function anAuth(user: BrivelUser | undefined): AuthState {
   );
 }
 
-/** The services these screens read: the card list and the sync's card revision. */
+/** The services these screens read: the card list, the sync's card revision and the card skins. */
 function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
-  return testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision } as unknown as SyncService, platform: { systemUi: quietBars() } });
+  return testServices({
+    api: api as unknown as BrivelApi,
+    sync: { cardsRevision } as unknown as SyncService,
+    skins: new CardSkin(new MemoryFileSystem()),
+    platform: { systemUi: quietBars() },
+  });
 }
 
 function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingInset?: ValueNotifier<number>) {

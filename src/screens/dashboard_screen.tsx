@@ -187,6 +187,7 @@ export function DashboardScreen(props: {
               onNew={creating ? undefined : startNewCard}
               creating={creating}
               api={api}
+              skins={services.skins}
             />
             <SwipeHint />
           </div>

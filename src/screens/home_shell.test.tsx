@@ -55,7 +55,13 @@ SyncService.instance = new SyncService({
 class FakeSync implements ShellSync {
   /** What the profile tab follows. */
   readonly cardsRevision = new ValueNotifier(0);
+  /** What the sync strip follows. */
+  readonly syncing = new ValueNotifier(false);
+  readonly lastError = new ValueNotifier<string | undefined>(undefined);
   constructor(readonly enabled: boolean) {}
+  async syncNow(): Promise<void> {
+    log.push('sync now');
+  }
   async start(): Promise<void> {
     log.push('sync start');
   }
@@ -162,11 +168,18 @@ function mount(
     sync: new FakeSync(options.enabled ?? true),
     push,
     offline: new ValueNotifier(false),
+    pendingCount: new ValueNotifier(0),
   };
   const services = testServices({
     sync: deps.sync as unknown as SyncService,
     push: deps.push as unknown as PushService,
-    api: { offline: deps.offline, outbox: { items: options.unsent ?? [] } } as unknown as BrivelApi,
+    api: {
+      offline: deps.offline,
+      pendingCount: deps.pendingCount,
+      conflictCount: new ValueNotifier(0),
+      refusedCount: new ValueNotifier(0),
+      outbox: { items: options.unsent ?? [], conflicts: [], refused: [] },
+    } as unknown as BrivelApi,
     overlays,
     ...promptServices(options.script ?? {}),
     platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickers: new FakePickers() },
@@ -243,6 +256,16 @@ describe('HomeShell tabs', () => {
     expect(document.querySelector('[data-shell="floating"] [data-shell="offline"]')!.textContent).toBe('Offline — showing what is saved on this phone.');
     act(() => void (deps.offline.value = false));
     expect(document.querySelector('[data-shell="offline"]')).toBeNull();
+  });
+
+  it("tells in the sync strip about the app's own server client and sync, and a tap syncs that one", async () => {
+    const { deps } = mount({ enabled: false });
+    const strip = () => document.querySelector('[data-shell="floating"] [role="button"]');
+    expect(strip()).toBeNull();
+    act(() => void (deps.pendingCount.value = 2));
+    expect(strip()!.textContent).toBe('2 changes waiting to sync');
+    await act(async () => void fireEvent.click(strip()!));
+    expect(log.filter((entry) => entry === 'sync now')).toEqual(['sync now']);
   });
 });
 

@@ -2,9 +2,11 @@
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CardSkin } from '../core/card_skin';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
+import { MemoryFileSystem } from '../platform/files/memory';
 import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
@@ -47,7 +49,7 @@ class FakeDeleteApi implements CardDeleteApi {
   }
 }
 
-function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolean } = {}) {
+function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolean; skins?: CardSkin } = {}) {
   const settings = new AppSettings();
   settings.lang = 'en';
   const overlays = new Overlays(new FakeClock());
@@ -64,6 +66,7 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
       onNew={options.onNew === false ? undefined : () => log.push('new')}
       creating={options.creating ?? false}
       api={api}
+      skins={options.skins ?? new CardSkin(new MemoryFileSystem())}
     />
   );
   render(
@@ -219,6 +222,15 @@ describe('CardCarousel', () => {
     await click(tile);
     expect(view.log).toEqual(log);
     expect(ticks).toEqual(expected);
+  });
+
+  it("draws each face on its own card's skin", async () => {
+    const skins = new CardSkin(new MemoryFileSystem());
+    await skins.set(2, 6);
+    mount({ skins });
+    const background = (id: number) => document.querySelector<HTMLElement>(`[data-carousel-face="${id}"] [data-card-face="face"]`)!.style.background;
+    // The first skin for a card without a choice, the chosen one for card 2.
+    expect([background(1), background(2)]).toEqual(['rgb(30, 42, 18)', 'rgb(244, 241, 232)']);
   });
 
   it('a tap on a face opens its card', async () => {

@@ -7,13 +7,13 @@ import MoreHorizRounded from '@material-symbols/svg-400/rounded/more_horiz.svg?r
 import ShareRounded from '@material-symbols/svg-400/rounded/share.svg?react';
 import VisibilityRounded from '@material-symbols/svg-400/rounded/visibility.svg?react';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
 import { Haptics } from '../core/haptics';
 import { tr } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
+import type { CardSkin } from '../core/card_skin';
 import type { CardInfo } from '../models/card_info';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
@@ -134,6 +134,9 @@ export interface CardDeleteApi {
   deleteCard(id: number): Promise<void>;
 }
 
+/** The part of the card skins the faces read. */
+export type CardFaceSkins = Pick<CardSkin, 'colorsFor'>;
+
 export type CardAction = 'edit' | 'link' | 'view' | 'delete';
 
 function useScreenWidth(): number {
@@ -156,7 +159,10 @@ export function CardCarousel(props: {
   onChanged: () => void;
   onNew?: (() => void) | undefined;
   creating: boolean;
-  api?: CardDeleteApi;
+  /** Where a face's delete action goes. */
+  api: CardDeleteApi;
+  /** The skins the faces are drawn on. */
+  skins: CardFaceSkins;
   /** The most the faces may take in height, so that something floating below stays off them. */
   maxHeight?: number | undefined;
 }): ReactNode {
@@ -213,7 +219,7 @@ export function CardCarousel(props: {
         return (
           <div key={card.id} data-carousel-page={index} style={pageStyle(pageWidth, height)}>
             <div style={{ width: '100%', height: '100%', transform: css, transformOrigin: 'center', willChange: 'transform' }}>
-              <Face card={card} focus={focus} height={height} onChanged={props.onChanged} onOpen={() => props.onOpen(card)} {...(props.api ? { api: props.api } : {})} />
+              <Face card={card} focus={focus} height={height} onChanged={props.onChanged} onOpen={() => props.onOpen(card)} api={props.api} skins={props.skins} />
             </div>
           </div>
         );
@@ -238,7 +244,8 @@ interface FaceProps {
   height: number;
   onChanged: () => void;
   onOpen: () => void;
-  api?: CardDeleteApi;
+  api: CardDeleteApi;
+  skins: CardFaceSkins;
 }
 
 /**
@@ -261,7 +268,7 @@ function Face(props: FaceProps): ReactNode {
       {/* The shadow of the centred page over that of a side page: only their opacities follow the pager. */}
       <span aria-hidden="true" style={{ ...shadowLayer, boxShadow: faceShadow(0), opacity: 1 - focus }} />
       <span aria-hidden="true" style={{ ...shadowLayer, boxShadow: faceShadow(1), opacity: focus }} />
-      <FaceBody card={props.card} height={props.height} onChanged={onChanged} onOpen={onOpen} {...(props.api ? { api: props.api } : {})} />
+      <FaceBody card={props.card} height={props.height} onChanged={onChanged} onOpen={onOpen} api={props.api} skins={props.skins} />
     </div>
   );
 }
@@ -319,7 +326,7 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
       const body = card.name !== '' ? `"${card.name}" — ${tr(settings, 'deleteBody')}` : tr(settings, 'deleteBody');
       const confirmed = await showDialog<boolean>((close) => <DeleteDialog body={body} close={close} />, { label: tr(settings, 'deleteTitle') });
       if (confirmed !== true) return;
-      await (props.api ?? BrivelApi.instance).deleteCard(card.id);
+      await props.api.deleteCard(card.id);
       props.onChanged();
     } catch {
       if (mounted.current) showSnackBar(tr(settings, 'deleteFailed'));
@@ -340,7 +347,7 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
         }}
         style={{ height: '100%', borderRadius: 26, overflow: 'hidden', cursor: 'pointer' }}
       >
-        <ProfileFacePreview card={card} height={props.height} />
+        <ProfileFacePreview card={card} height={props.height} skin={props.skins.colorsFor(card.id)} />
       </div>
       <button
         type="button"

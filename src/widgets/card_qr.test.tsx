@@ -6,11 +6,6 @@ import { CardQr } from './card_qr';
 import { installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { QrErrorCorrectLevel } from './qr_code';
 import { QrRaster } from './qr_raster';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 // jsdom has no 2D canvas: each canvas paints into a pixel buffer instead.
 const rasters = new Map<HTMLCanvasElement, QrRaster>();

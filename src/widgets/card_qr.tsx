@@ -3,8 +3,9 @@ import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { PaperLogoMark } from './brand/paper_logo_mark';
-import { runAnimation } from '../core/theme/motion/animate';
+import { runAnimation, type AnimationRun } from '../core/theme/motion/animate';
 import { cssEasing, curveRelease } from '../core/theme/motion/motion_curves';
+import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { encodeQr, paintQr, qrLevelName, QrErrorCorrectLevel, type QrMatrix } from './qr_code';
 
 /** The quiet zone inside the drawn side, in logical pixels. */
@@ -126,13 +127,15 @@ function QrCanvas(props: { matrix: QrMatrix; size: number }): ReactNode {
 /**
  * The brand mark on a white rounded square. It pops in once when it first
  * appears (always, whatever the motion setting), and not again when the plate
- * is drawn with new data.
+ * is drawn with new data, nor when the same mark is mounted a second time.
  */
 function QrMark(props: { side: number }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const pop = useRef<AnimationRun | undefined>(undefined);
+  const finalCleanup = useFinalCleanup();
   const s = props.side;
   useLayoutEffect(() => {
-    const run = runAnimation(
+    pop.current ??= runAnimation(
       ref.current,
       [
         { opacity: 0, transform: 'scale(0.7)' },
@@ -140,8 +143,8 @@ function QrMark(props: { side: number }): ReactNode {
       ],
       { durationMs: markPopMs, easing: cssEasing(curveRelease) },
     );
-    return () => run.cancel();
-  }, []);
+    return () => finalCleanup(() => pop.current?.cancel());
+  }, [finalCleanup]);
   return (
     <div
       ref={ref}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesScope, testServices } from '../app/services';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { BrivelUser } from '../models/brivel_user';
 import { createNavigatorKey, Navigator, type NavigatorController } from '../toolkit/navigator';
@@ -27,9 +28,11 @@ function mount(user: BrivelUser | undefined) {
     </DrawerControlScope>
   );
   render(
-    <SettingsScope settings={settings}>
-      <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => drawer }, ...routes }} />
-    </SettingsScope>,
+    <AppServicesScope services={testServices()}>
+      <SettingsScope settings={settings}>
+        <Navigator navKey={navKey} routes={{ '/': { kind: 'HomeShell', builder: () => drawer }, ...routes }} />
+      </SettingsScope>
+    </AppServicesScope>,
   );
   return { top: () => navKey.current!.history.map((r) => r.kind) };
 }

@@ -7,6 +7,7 @@ import QrCode from '@material-symbols/svg-400/outlined/qr_code.svg?react';
 import Reviews from '@material-symbols/svg-400/outlined/reviews.svg?react';
 import Wallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?react';
 import { createContext, useContext, type ReactNode } from 'react';
+import { useServices, type AppServices } from '../app/services';
 import { tr, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
@@ -48,10 +49,12 @@ export interface DrawerSheets {
   pairTag(navigator: NavigatorController): Promise<void>;
 }
 
-const appSheets: DrawerSheets = {
-  sendToCard: (navigator) => showSendToCardSheet(navigator),
-  pairTag: (navigator) => showPairTagSheet(navigator),
-};
+function appSheets(services: AppServices): DrawerSheets {
+  return {
+    sendToCard: (navigator) => showSendToCardSheet(navigator),
+    pairTag: () => showPairTagSheet(services),
+  };
+}
 
 function VersionPill(props: { text: string; highlighted: boolean }): ReactNode {
   const paper = Paper.of();
@@ -168,7 +171,8 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   const control = useContext(DrawerControlContext);
-  const sheets = props.sheets ?? appSheets;
+  const services = useServices();
+  const sheets = props.sheets ?? appSheets(services);
   const { user } = props;
   // A slow line must not send the sign-out again on every tap.
   const signOut = useBusyAction(() => props.onSignOut().catch(() => undefined));

@@ -2,19 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testServices } from '../app/services';
 import { txIn } from '../core/i18n/translate';
 import { currentLang } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeNfc } from '../platform/nfc/fake';
-import type { NavigatorController } from '../toolkit/navigator';
 import { PairTagScanSheet, showPairTagSheet, type PairTagSources } from './pair_tag_sheets';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const card = (id: number, first: string): CardInfo => CardInfo.fromJson({ id, slug: `c${id}`, first_name: first });
 
@@ -81,11 +76,9 @@ function sources(): Partial<PairTagSources> {
   };
 }
 
-const navigator = {} as NavigatorController;
-
 /** Starts the pairing; `done` settles once its sheets have closed. */
 async function openPairing(): Promise<{ done: Promise<void> }> {
-  const done = showPairTagSheet(navigator, sources());
+  const done = showPairTagSheet(testServices(), sources());
   await act(flushMicrotasks);
   return { done };
 }

@@ -3,8 +3,7 @@ import CloseRounded from '@material-symbols/svg-400/rounded/close.svg?react';
 import ContactlessRounded from '@material-symbols/svg-400/rounded/contactless.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
-import { Haptics } from '../core/haptics';
+import type { AppServices } from '../app/services';
 import { tx, txIn } from '../core/i18n/translate';
 import { currentLang, SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
@@ -12,18 +11,13 @@ import { hairline, Paper, white } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import { pairCardInitial, pairCardLabel, PairTagScan, type PairTagScanSources } from '../nfc/pair_tag_scan';
-import { SystemClock } from '../platform/clock/system';
-import { createLifecycle } from '../platform/lifecycle';
-import { nfcPlatform } from '../platform/nfc';
-import type { NavigatorController } from '../toolkit/navigator';
-import { showBottomSheet, showSnackBar } from '../toolkit/overlays';
 import { NetPhoto } from './net_photo';
 import { useNfcPulse } from './nfc_pulse';
 import { PaperButton } from './paper/paper_button';
 import { PaperIcon } from './paper/paper_icon';
 import { PaperTone } from './paper/paper_tone';
 
-/** What the pairing reaches outside itself; the app's own unless a test hands others. */
+/** What the pairing reaches outside itself; the app's services unless a test hands others. */
 export interface PairTagSources extends PairTagScanSources {
   cards: { readonly cachedCards: CardInfo[]; cards(): Promise<CardInfo[]> };
   sheet: <T>(build: (close: (result?: T) => void) => ReactNode, label: string) => Promise<T | undefined>;
@@ -31,16 +25,16 @@ export interface PairTagSources extends PairTagScanSources {
   tap: () => void;
 }
 
-function resolveSources(given: Partial<PairTagSources> | undefined): PairTagSources {
+function resolveSources(services: AppServices, given: Partial<PairTagSources> | undefined): PairTagSources {
   return {
-    cards: given?.cards ?? BrivelApi.instance,
-    sheet: given?.sheet ?? ((build, label) => showBottomSheet(build, { label, transparent: true })),
-    showMessage: given?.showMessage ?? ((text) => void showSnackBar(text)),
-    tap: given?.tap ?? (() => void Haptics.tap()),
-    nfc: given?.nfc ?? nfcPlatform.get(),
-    clock: given?.clock ?? new SystemClock(),
-    lifecycle: given?.lifecycle ?? createLifecycle(),
-    haptics: given?.haptics ?? { medium: () => Haptics.medium() },
+    cards: given?.cards ?? services.api,
+    sheet: given?.sheet ?? ((build, label) => services.overlays.showBottomSheet(build, { label, transparent: true })),
+    showMessage: given?.showMessage ?? ((text) => void services.overlays.showSnackBar(text)),
+    tap: given?.tap ?? (() => void services.platform.haptics.tap()),
+    nfc: given?.nfc ?? services.platform.nfc,
+    clock: given?.clock ?? services.clock,
+    lifecycle: given?.lifecycle ?? services.platform.lifecycle,
+    haptics: given?.haptics ?? services.platform.haptics,
   };
 }
 
@@ -50,9 +44,8 @@ function resolveSources(given: Partial<PairTagSources> | undefined): PairTagSour
  * list comes from what the server client holds, and from one request only
  * when it holds none. Completes when the sheets have closed; never raises.
  */
-export async function showPairTagSheet(_navigator: NavigatorController, given?: Partial<PairTagSources>): Promise<void> {
-  const sources = resolveSources(given);
-  // The drawer hands the root navigator, which lives as long as the app.
+export async function showPairTagSheet(services: AppServices, given?: Partial<PairTagSources>): Promise<void> {
+  const sources = resolveSources(services, given);
   let cards = sources.cards.cachedCards;
   if (cards.length === 0) {
     try {
@@ -208,20 +201,25 @@ function PhoneArt(): ReactNode {
 export function PairTagScanSheet(props: { card: CardInfo; sources: PairTagScanSources; onClose: () => void }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
-  const [scan] = useState(() => new PairTagScan(props.card, props.sources));
+  const { card, sources } = props;
+  // The scan listens to the app's lifecycle and holds the reader: it lives
+  // from this effect to its cleanup, so a second mount starts a fresh one.
+  const [scan, setScan] = useState<PairTagScan | undefined>(undefined);
   const [, redraw] = useState(0);
   useEffect(() => {
-    const unsubscribe = scan.subscribe(() => redraw((n) => n + 1));
+    const running = new PairTagScan(card, sources);
+    const unsubscribe = running.subscribe(() => redraw((n) => n + 1));
+    setScan(running);
     // Effects run once the first frame is up, so the sheet shows before the reader starts.
-    void scan.start();
+    void running.start();
     return () => {
       unsubscribe();
-      scan.dispose();
+      running.dispose();
     };
-  }, [scan]);
+  }, [card, sources]);
 
-  const done = scan.done;
-  const error = scan.errorText;
+  const done = scan?.done ?? false;
+  const error = scan?.errorText;
   return (
     <div data-sheet="pair-tag-scan" style={{ ...sheetGround(paper), alignItems: 'stretch' }}>
       <h2 style={{ margin: 0, textAlign: 'center', ...textStyleCss(paperDisplayStyle(paper.ink, 25)) }}>{done ? tx(settings, 'Paired') : tx(settings, 'Ready to Scan')}</h2>
@@ -233,11 +231,11 @@ export function PairTagScanSheet(props: { card: CardInfo; sources: PairTagScanSo
         <PhoneArt />
       )}
       <p data-part="main-text" style={{ margin: 0, textAlign: 'center', ...textStyleCss({ fontFamily: 'Inter', fontSize: done ? 15 : error !== undefined ? 13 : 15, height: 1.45, color: !done && error !== undefined ? paper.alert : paper.ink }) }}>
-        {done ? scan.doneTitle : (error ?? tx(settings, 'Tap your NFC accessory to the back of your phone near the centre'))}
+        {done ? scan?.doneTitle : (error ?? tx(settings, 'Tap your NFC accessory to the back of your phone near the centre'))}
       </p>
-      {done && scan.doneDetail !== undefined ? (
+      {done && scan?.doneDetail !== undefined ? (
         <div data-part="detail" style={{ textAlign: 'center', ...textStyleCss(paperMonoStyle(paper.inkMuted, 10)) }}>
-          {scan.doneDetail}
+          {scan?.doneDetail}
         </div>
       ) : null}
       {!done && error !== undefined ? (
@@ -249,11 +247,11 @@ export function PairTagScanSheet(props: { card: CardInfo; sources: PairTagScanSo
         expand
         onPressed={() => {
           props.onClose();
-          void scan.stop();
+          void scan?.stop();
         }}
       />
       {!done && error !== undefined ? (
-        <PaperButton label={tx(settings, 'Try again')} tone={PaperTone.blue} icon={RefreshRounded} expand onPressed={() => void scan.start()} />
+        <PaperButton label={tx(settings, 'Try again')} tone={PaperTone.blue} icon={RefreshRounded} expand onPressed={() => void scan?.start()} />
       ) : null}
     </div>
   );

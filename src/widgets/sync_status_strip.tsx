@@ -3,10 +3,8 @@ import CloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?rea
 import Sync from '@material-symbols/svg-400/outlined/sync.svg?react';
 import Warning from '@material-symbols/svg-400/outlined/warning.svg?react';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor, type Argb } from '../core/theme/color';
 import { Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
@@ -52,14 +50,13 @@ const looks: Record<SyncStripKind, { icon: IconSource; color: (paper: Paper) => 
 /**
  * The small floating strip about the outbox and the last sync. A tap on
  * conflicts or refused writes walks through them; on waiting writes or a failed sync it forces
- * a sync. It takes no space when all is well. The sources are the app's own
- * server client and sync service unless a test or the gallery hands others.
+ * a sync. It takes no space when all is well. Whoever shows it hands it the
+ * server client and the sync service it tells about.
  */
-export function SyncStatusStrip(props: { api?: SyncStripApi; sync?: SyncStripSync }): ReactNode {
+export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync }): ReactNode {
   const settings = SettingsScope.maybeOf();
   const paper = Paper.of();
-  const api = props.api ?? BrivelApi.instance;
-  const sync = props.sync ?? SyncService.instance;
+  const { api, sync } = props;
   const state = syncStripState({
     conflictCount: useValue(api.conflictCount),
     refusedCount: useValue(api.refusedCount),

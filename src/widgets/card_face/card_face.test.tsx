@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardSkin } from '../../core/card_skin';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardSkin, cardSkins } from '../../core/card_skin';
 import { CardInfo } from '../../models/card_info';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { ProfileFacePreview, profileFaceScale } from './profile_face_preview';
@@ -9,17 +9,7 @@ import { socialBrand } from './social_brand';
 import { SocialBrandIcon } from './social_brand_icon';
 import { SocialCircle } from './social_circle';
 
-let savedSkins: CardSkin;
-
-beforeEach(() => {
-  savedSkins = CardSkin.instance;
-  CardSkin.instance = new CardSkin(new MemoryFileSystem());
-});
-
-afterEach(() => {
-  cleanup();
-  CardSkin.instance = savedSkins;
-});
+afterEach(cleanup);
 
 function card(fields: Record<string, string | number>): CardInfo {
   return CardInfo.fromJson({ id: 12, first_name: 'Anna', last_name: 'Berg', ...fields });
@@ -45,7 +35,7 @@ describe('profileFaceScale', () => {
 
 describe('ProfileFacePreview', () => {
   it('scales the initials, the tag and the name from the height, but never the corner radius', () => {
-    const view = render(<ProfileFacePreview card={card({})} height={215} />);
+    const view = render(<ProfileFacePreview card={card({})} height={215} skin={cardSkins[0]!} />);
     const root = face(view.container, 'face');
     expect([root.style.height, root.style.borderRadius]).toEqual(['215px', '26px']);
     expect(face(view.container, 'initials').textContent).toBe('AB');
@@ -53,14 +43,15 @@ describe('ProfileFacePreview', () => {
     expect(face(view.container, 'name').style.fontSize).toBe('calc(var(--brivel-text-scale, 1) * 12px)');
     expect([face(view.container, 'brand-tag').style.left, face(view.container, 'brand-tag').style.top]).toEqual(['6px', '5px']);
 
-    view.rerender(<ProfileFacePreview card={card({})} height={600} />);
+    view.rerender(<ProfileFacePreview card={card({})} height={600} skin={cardSkins[0]!} />);
     expect(face(view.container, 'name').style.fontSize).toBe('calc(var(--brivel-text-scale, 1) * 24px)');
     expect(face(view.container, 'face').style.borderRadius).toBe('26px');
   });
 
   it('draws on the skin chosen for the card', async () => {
-    await CardSkin.instance.set(12, 6);
-    const view = render(<ProfileFacePreview card={card({})} height={300} />);
+    const skins = new CardSkin(new MemoryFileSystem());
+    await skins.set(12, 6);
+    const view = render(<ProfileFacePreview card={card({})} height={300} skin={skins.colorsFor(12)} />);
     expect(face(view.container, 'face').style.background).toBe('rgb(244, 241, 232)');
   });
 
@@ -68,13 +59,13 @@ describe('ProfileFacePreview', () => {
     ['the cover over the photo', { cover_url: 'https://x.test/cover.jpg', photo_url: 'https://x.test/photo.jpg' }, 'https://x.test/cover.jpg'],
     ['the photo without a cover', { cover_url: '  ', photo_url: 'https://x.test/photo.jpg' }, 'https://x.test/photo.jpg'],
   ])('shows %s, with the initials while it loads', (_what, fields, shown) => {
-    const view = render(<ProfileFacePreview card={card(fields)} height={300} />);
+    const view = render(<ProfileFacePreview card={card(fields)} height={300} skin={cardSkins[0]!} />);
     expect(view.container.querySelector('[data-net-photo]')!.getAttribute('data-net-photo')).toBe(shown);
     expect(face(view.container, 'initials')).not.toBeNull();
   });
 
   it('names a card without a name "Card" and gives it the initial C', () => {
-    const view = render(<ProfileFacePreview card={card({ first_name: ' ', last_name: '' })} height={300} />);
+    const view = render(<ProfileFacePreview card={card({ first_name: ' ', last_name: '' })} height={300} skin={cardSkins[0]!} />);
     expect(face(view.container, 'name').textContent).toBe('Card');
     expect(face(view.container, 'initials').textContent).toBe('C');
     expect(view.container.querySelector('[data-net-photo]')).toBeNull();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CardSkin } from '../../core/card_skin';
+import type { CardSkinColors } from '../../core/card_skin';
 import { tx } from '../../core/i18n/translate';
 import { SettingsScope } from '../../core/settings';
 import { cssColor, withOpacity } from '../../core/theme/color';
@@ -19,13 +19,12 @@ const scrim = `linear-gradient(to bottom, ${cssColor(0x4d000000)} 0%, transparen
 /**
  * A card's face as the dashboard's carousel draws it: the card's skin, its
  * cover or photo (else its initials), a scrim, the brand tag and the name,
- * all scaled from `height`. The skin is read when the face is drawn; the face
- * does not follow later skin changes by itself.
+ * all scaled from `height`. It draws on the skin it is handed; whoever shows
+ * it picks the card's skin.
  */
-export function ProfileFacePreview(props: { card: CardInfo; height: number }): ReactNode {
+export function ProfileFacePreview(props: { card: CardInfo; height: number; skin: CardSkinColors }): ReactNode {
   const settings = SettingsScope.maybeOf();
-  const { card, height } = props;
-  const skin = CardSkin.instance.colorsFor(card.id);
+  const { card, height, skin } = props;
   const s = profileFaceScale(height);
   const name = card.name.trim() !== '' ? card.name.trim() : tx(settings, 'Card');
   const photo = card.coverUrl.trim() !== '' ? card.coverUrl.trim() : card.photoUrl.trim();
