@@ -1,4 +1,5 @@
 import { readInt, readText, type JsonObject } from '../lib/json';
+import { firstGrapheme } from '../lib/graphemes';
 
 export interface BrivelUserFields {
   id: number;
@@ -36,8 +37,8 @@ export class BrivelUser implements BrivelUserFields {
 
   /** First letters of the names, else of the e-mail, else "?", in upper case. */
   get initials(): string {
-    let letters = `${firstCharacter(this.firstName)}${firstCharacter(this.lastName)}`.trim();
-    if (letters === '') letters = this.email === '' ? '?' : firstCharacter(this.email);
+    let letters = `${firstGrapheme(this.firstName)}${firstGrapheme(this.lastName)}`.trim();
+    if (letters === '') letters = this.email === '' ? '?' : firstGrapheme(this.email);
     return letters.toUpperCase();
   }
 
@@ -47,10 +48,3 @@ export class BrivelUser implements BrivelUserFields {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first user-perceived character, so an accent or an emoji is never cut in half. */
-function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
-  return '';
-}

@@ -7,18 +7,17 @@ import { SettingsScope } from '../../core/settings';
 import { cssColor } from '../../core/theme/color';
 import { hairline, type Paper } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
+import { firstGrapheme } from '../../lib/graphemes';
 import { useListenable, useValue } from '../../toolkit/use_listenable';
 import { NetPhoto } from '../../widgets/net_photo';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
 import type { CardEditorState } from './state';
 
 const lime = 0xffcfff74;
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The first user-perceived character of the name, upper-cased; "B" for no name. */
 export function previewInitial(name: string): string {
-  for (const { segment } of graphemes.segment(name.trim())) return segment.toUpperCase();
-  return 'B';
+  return firstGrapheme(name.trim()).toUpperCase() || 'B';
 }
 
 /** The card as it will look, following the name fields as they are typed and the skin chosen. */
