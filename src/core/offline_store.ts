@@ -1,5 +1,5 @@
 import { encodeValue, type JsonValue } from '../lib/json';
-import { joinPath, type FileSystem } from '../platform/files/definitions';
+import { FileError, joinPath, type FileSystem } from '../platform/files/definitions';
 import { MemoryFileSystem } from '../platform/files/memory';
 
 /** Texts up to this length are remembered after a read or write; longer ones are read from their file each time. */
@@ -103,7 +103,11 @@ export class OfflineStore {
       if (text === undefined) {
         const changes = this._changes.get(key);
         const path = await this._file(key);
-        text = (await this._files.exists(path)) ? await this._files.readText(path) : null;
+        // One read, no separate existence check: a missing file is known by its error.
+        text = await this._files.readText(path).catch((error: unknown) => {
+          if (error instanceof FileError && error.code === 'notFound') return null;
+          throw error;
+        });
         if (this._changes.get(key) === changes) this._remember(key, text);
       }
       return text === null ? undefined : (JSON.parse(text) as JsonValue);

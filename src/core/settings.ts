@@ -50,9 +50,8 @@ export class AppSettings extends ChangeNotifier {
   async load(): Promise<void> {
     let decoded: unknown;
     try {
-      const path = await this._file();
-      if (!(await this._files!.exists(path))) return;
-      decoded = JSON.parse(await this._files!.readText(path));
+      // No settings file (or none readable) keeps the defaults.
+      decoded = JSON.parse(await this._files!.readText(await this._file()));
     } catch {
       return;
     }

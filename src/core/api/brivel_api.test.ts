@@ -212,6 +212,55 @@ describe('start-up', () => {
     expect(api.pendingCount.value).toBe(1);
   });
 
+  it('asks the held copies, the outbox and the cookie folders in one round, before any file answers', async () => {
+    // Every file call waits until the gate opens, so what is asked meanwhile is what init asks at once.
+    class GatedFiles extends MemoryFileSystem {
+      asked: string[] = [];
+      private _open!: () => void;
+      readonly gate = new Promise<void>((resolve) => (this._open = resolve));
+      open(): void {
+        this._open();
+      }
+      override async exists(path: string): Promise<boolean> {
+        this.asked.push(path);
+        await this.gate;
+        return super.exists(path);
+      }
+      override async readText(path: string): Promise<string> {
+        this.asked.push(path);
+        await this.gate;
+        return super.readText(path);
+      }
+    }
+    const files = new GatedFiles();
+    // Stored by an earlier run: the store init reads through has not seen these values.
+    const earlierRun = new OfflineStore(files);
+    await earlierRun.write('cards', [card(4)]);
+    await earlierRun.write('outbox', [write('9-0').toJson()]);
+    const store = new OfflineStore(files);
+    const api = new BrivelApi({
+      files,
+      raw: new FakeRawTransport(),
+      secureStorage: new MemorySecureStorage(),
+      channels: new FakeChannels(),
+      clock: new FakeClock(),
+      offlineStore: store,
+      websiteOrigin: origin,
+    });
+    const started = api.init();
+    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+    expect(new Set(files.asked)).toEqual(
+      new Set([
+        ...['cards', 'bookings', 'stats', 'publiccards', 'menus', 'outbox'].map((key) => `/mem/documents/cache_${key}.json`),
+        '/mem/support/.brivel_cookies',
+        '/mem/temporary/.brivel_cookies',
+      ]),
+    );
+    files.open();
+    await started;
+    expect([api.cachedCards.map((c) => c.id), api.pendingCount.value]).toEqual([[4], 1]);
+  });
+
   it('before any fetch and without a stored list, cachedCards is empty', async () => {
     const { api } = await setUp();
     expect(api.cachedCards).toEqual([]);

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Cookie, type CookieJar } from 'tough-cookie';
-import { isJsonObject, readInt, readText, type JsonObject } from '../../lib/json';
+import { isJsonObject, readInt, readText, type JsonObject, type JsonValue } from '../../lib/json';
 import { BrivelUser } from '../../models/brivel_user';
 import { CardInfo } from '../../models/card_info';
 import type { CardLink } from '../../models/card_link';
@@ -60,6 +60,17 @@ export interface BrivelApiAdapters {
 const connectTimeoutMs = 75_000;
 const receiveTimeoutMs = 60_000;
 const cookieFolder = '.brivel_cookies';
+
+/** The offline store keys of the held copies, in the order they are taken up. */
+const heldKeys = ['cards', 'bookings', 'stats', 'publiccards', 'menus'] as const;
+
+interface HeldCopies {
+  cards: JsonValue | undefined;
+  inbox: JsonValue | undefined;
+  stats: JsonValue | undefined;
+  publicCards: JsonValue | undefined;
+  menus: JsonValue | undefined;
+}
 const workerSessionKey = 'worker_session';
 const noConnection = 'No connection — try again when the line is back.';
 export const notKeptOnPhone = 'Could not keep this change on the phone.';
@@ -205,9 +216,16 @@ export class BrivelApi {
 
   /** Run once by the boot: the cookie jar, the configured client, the held data and the outbox. */
   async init(): Promise<void> {
+    // The held copies and the outbox are separate files from the cookie
+    // folder: their reads are asked at once, so the start waits for one round
+    // of reads rather than one after another, and are taken up in order below.
+    const stored = this._readDiskCache();
+    const outboxLoaded = this.outbox.load();
+    outboxLoaded.catch(() => {});
     const folder = joinPath(await this._files.directory('support'), cookieFolder);
     const oldFolder = joinPath(await this._files.directory('temporary'), cookieFolder);
-    if (!(await this._files.exists(folder)) && (await this._files.exists(oldFolder))) {
+    const [hasFolder, hasOldFolder] = await Promise.all([this._files.exists(folder), this._files.exists(oldFolder)]);
+    if (!hasFolder && hasOldFolder) {
       try {
         await this._copyTree(oldFolder, folder);
       } catch {
@@ -216,8 +234,8 @@ export class BrivelApi {
     }
     this._jar = await openCookieJar(this._files, folder);
     this._build();
-    await this._loadDiskCache();
-    await this.outbox.load();
+    this._takeDiskCache(await stored);
+    await outboxLoaded;
     this._refreshQueueCounts();
   }
 
@@ -284,7 +302,17 @@ export class BrivelApi {
 
   /** Fills the held data from the offline store; a key whose stored value has the wrong shape is skipped. */
   async _loadDiskCache(): Promise<void> {
-    const cards = await this._store.read('cards');
+    this._takeDiskCache(await this._readDiskCache());
+  }
+
+  /** The stored values of the held copies, all asked at once. */
+  async _readDiskCache(): Promise<HeldCopies> {
+    const [cards, inbox, stats, publicCards, menus] = await Promise.all(heldKeys.map((key) => this._store.read(key)));
+    return { cards, inbox, stats, publicCards, menus };
+  }
+
+  /** Fills the held data from the stored values; a value of the wrong shape is skipped. */
+  _takeDiskCache({ cards, inbox, stats, publicCards, menus }: HeldCopies): void {
     if (Array.isArray(cards)) {
       try {
         this._storedCards = cards.filter(isJsonObject).map((entry) => CardInfo.fromJson(entry));
@@ -292,17 +320,13 @@ export class BrivelApi {
         // A card of the wrong shape: the stored list is not used.
       }
     }
-    const inbox = await this._store.read('bookings');
     if (isJsonObject(inbox)) this._inbox = structuredClone(inbox);
-    const stats = await this._store.read('stats');
     if (isJsonObject(stats)) {
       for (const [key, value] of Object.entries(stats)) if (isJsonObject(value)) this._stats.set(key, value);
     }
-    const publicCards = await this._store.read('publiccards');
     if (isJsonObject(publicCards)) {
       for (const [key, value] of Object.entries(publicCards)) if (isJsonObject(value)) this._publicCards.set(key, value);
     }
-    const menus = await this._store.read('menus');
     if (isJsonObject(menus)) {
       for (const [key, value] of Object.entries(menus)) {
         if (!/^-?\d+$/.test(key) || !Array.isArray(value)) continue;

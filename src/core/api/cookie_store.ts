@@ -43,18 +43,19 @@ export class FileCookieStore extends Store {
   /** Opens the store on `folder` (made when missing) with the cookies saved there. */
   static async open(files: FileSystem, folder: string): Promise<FileCookieStore> {
     const store = new FileCookieStore(files, joinPath(folder, fileName));
+    // Making the folder and reading the file do not wait for each other.
+    const [, text] = await Promise.all([
+      files.mkdir(folder).catch(() => {
+        // Writing the file creates the folder later.
+      }),
+      // No cookie file yet (or none readable): an empty store.
+      files.readText(store._path).catch(() => undefined),
+    ]);
     try {
-      await files.mkdir(folder);
-    } catch {
-      // Writing the file creates the folder later.
-    }
-    try {
-      if (await files.exists(store._path)) {
-        const saved = JSON.parse(await files.readText(store._path)) as { cookies?: unknown };
-        for (const entry of Array.isArray(saved.cookies) ? saved.cookies : []) {
-          const cookie = Cookie.fromJSON(entry);
-          if (cookie) await store._memory.putCookie(cookie);
-        }
+      const saved = text === undefined ? {} : (JSON.parse(text) as { cookies?: unknown });
+      for (const entry of Array.isArray(saved.cookies) ? saved.cookies : []) {
+        const cookie = Cookie.fromJSON(entry);
+        if (cookie) await store._memory.putCookie(cookie);
       }
     } catch {
       await store._memory.removeAllCookies();
