@@ -7,21 +7,30 @@
 // that neither side's saves meet the other's as web edits), each reply's JSON
 // decoded and nothing else. The two sides alternate which one goes first in
 // each round; the first rounds are a warm-up. Prints the medians and their
-// ratio, and how long the offline copies took to reach their files after a
-// pass (off its path, not counted in it).
+// ratio, the median of the rounds' own ratios (each pass beside the raw
+// requests of its round, so a machine busy with other work weighs less), and
+// how long the offline copies took to reach their files after a pass (off
+// its path, not counted in it).
 //
 //   node_modules/.bin/tsx bench/sync_pass.ts [runs]
 
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { NodeRawTransport } from '../src/platform/http/node';
 import type { RawRequest } from '../src/platform/http/definitions';
 import { phoneSync } from '../test/kits/phone_sync';
 import { StandIn, type Owner, type Phone } from '../test/kits/stand_in_kit';
 
-const runs = Number(process.argv[2] ?? 40);
-const warmUp = 8;
+const runs = Number(process.argv[2] ?? 80);
+const warmUp = 10;
 const cardCount = 100;
 const queuedWrites = 3;
+
+// Each side starts on a collected heap, so neither pays for the other's garbage
+// (nor for the offline copies written after a pass).
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,6 +107,7 @@ async function main(): Promise<void> {
     const settles: number[] = [];
     const clientPass = async (round: number): Promise<number> => {
       const reloads = sync.cardsRevision.value;
+      collect();
       const start = performance.now();
       await sync.syncNow();
       const ms = performance.now() - start;
@@ -111,6 +121,7 @@ async function main(): Promise<void> {
       return ms;
     };
     const rawPass = async (round: number, cursor: string): Promise<number> => {
+      collect();
       const start = performance.now();
       await raw.pass(round, cursor);
       return performance.now() - start;
@@ -140,6 +151,7 @@ async function main(): Promise<void> {
     console.log(`  SyncService.syncNow   ${clientMedian.toFixed(2)} ms`);
     console.log(`  raw requests          ${rawMedian.toFixed(2)} ms`);
     console.log(`  ratio                 ${(clientMedian / rawMedian).toFixed(2)}`);
+    console.log(`  ratio round by round  ${median(client.map((ms, i) => ms / rawTimes[i]!)).toFixed(2)} (median)`);
     console.log(`  copies on file after  ${median(settles).toFixed(2)} ms (off the pass)`);
   } finally {
     await standIn.close();
