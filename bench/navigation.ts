@@ -22,7 +22,11 @@ async function arm(page: Page, selector: string): Promise<void> {
       const pushes = performance.getEntriesByName('brivel:page-pushed');
       const last = pushes[pushes.length - 1];
       if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
-      requestAnimationFrame(() => { probe.frame = performance.now(); });
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => { probe.frame = performance.now(); };
+        after.port2.postMessage(0);
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   })()`);
