@@ -9,6 +9,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     pool: 'forks',
-    setupFiles: ['test/setup/strict_mode.ts', 'test/setup/on_demand_code.ts'],
+    setupFiles: ['test/setup/strict_mode.ts', 'test/setup/on_demand_code.ts', 'test/setup/whole_screens.ts'],
   },
 });

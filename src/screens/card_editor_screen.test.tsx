@@ -17,6 +17,7 @@ import { CardEditorScreen, type CardEditorSection } from './card_editor_screen';
 import type { CardEditorApi } from './card_editor/state';
 import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {
@@ -261,6 +262,32 @@ describe('CardEditorScreen opening scroll', () => {
       expect(page.scrollTop).toBe(500);
     } else {
       expect(page.scrollTop).toBe(0);
+    }
+  });
+
+  it('opened at a section below the first screenful, scrolls to it once the rest of the page is drawn, even when that comes after the transition', async () => {
+    const later = holdLaterFrames();
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        return { top: this.dataset['editorSection'] === 'docs' ? 900 : 0 } as DOMRect;
+      });
+      await mount({ card: card({ mode: 'person' }), section: 'docs' });
+      const page = document.querySelector<HTMLElement>('[data-editor="page"]')!;
+      // The first frame holds the identity fields, not the documents further down.
+      expect(screen.getByLabelText('Since')).not.toBeNull();
+      expect(document.querySelector('[data-editor-section="docs"]')).toBeNull();
+      await act(async () => void vi.advanceTimersByTime(defaultRouteDurationMs));
+      expect(frames).toEqual([]);
+      later.draw();
+      await act(async () => undefined);
+      expect(document.querySelector('[data-editor-section="docs"]')).not.toBeNull();
+      for (const now of [1000, 1160, 1320]) for (const frame of frames.splice(0)) frame(now);
+      expect(page.scrollTop).toBe(900);
+    } finally {
+      later.restore();
     }
   });
 });

@@ -14,6 +14,7 @@ import { createFileSystem } from '../platform/files';
 import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
 import { createPickers } from '../platform/pickers';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
+import { useLaterFrame } from '../toolkit/later_frame';
 import { useNavigator, useRouteEntered } from '../toolkit/navigator';
 import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useFinalCleanup } from '../toolkit/use_final_cleanup';
@@ -159,16 +160,22 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
   const isShown = (): boolean => shown.current;
   const entered = useRouteEntered();
 
+  // The first frame draws the first screenful; the rest of the page comes once that frame is drawn.
+  const rest = useLaterFrame();
+
   useEffect(() => {
     shown.current = true;
-    // Measured once the page stands still: during its transition the section's place is off.
-    void entered.then(() => {
-      if (shown.current && page.current) scrollToSection(page.current, openingSection.current);
-    });
     return () => {
       shown.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (!rest) return;
+    // Measured once the whole page is there and stands still: during its transition the section's place is off.
+    void entered.then(() => {
+      if (shown.current && page.current) scrollToSection(page.current, openingSection.current);
+    });
+  }, [rest, entered]);
   const finalCleanup = useFinalCleanup();
   useEffect(() => () => finalCleanup(() => editor.dispose()), [editor, finalCleanup]);
 
@@ -213,9 +220,9 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     <div ref={page} data-editor="page" style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 20px 40px' }}>
         {editor.isMenu ? (
-          <MenuSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} wifi={services.wifi} />
+          <MenuSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} wifi={services.wifi} rest={rest} />
         ) : (
-          <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} onUseMyLocation={onUseMyLocation} />
+          <PersonSections editor={editor} paper={paper} skins={services.skins} websiteOrigin={services.websiteOrigin} isShown={isShown} media={services.media} onUseMyLocation={onUseMyLocation} rest={rest} />
         )}
       </div>
     </div>

@@ -16,6 +16,7 @@ import { createNavigatorKey, Navigator, type RouteTable } from '../toolkit/navig
 import { useValue } from '../toolkit/use_listenable';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
 import { colorsOfSkin, type PublicCardColors } from './public_card/palette';
 
@@ -354,6 +355,30 @@ describe('sections', () => {
   ])('orders %s', (_case, fields, order) => {
     const { container } = show({ card: card({ ...full, ...fields }) });
     expect(sectionsShown(container)).toEqual(order);
+  });
+
+  it.each([
+    ['a person card', { mode: 'person' }, ['contact', 'about'], ['contact', 'about', 'socials', 'links']],
+    ['a creator card', { mode: 'creator', menu_items: [{ id: 1, name: 'Tea' }] }, ['links', 'contact'], ['links', 'contact', 'about', 'socials', 'menu']],
+  ])('draws %s down to its second section with the first frame, then the rest and the footer below, where the reader left it', (_case, fields, first, all) => {
+    const frames = holdLaterFrames();
+    try {
+      const { container } = show({ card: card({ ...full, ...fields, portfolio_name: 'plan.pdf' }) });
+      expect(sectionsShown(container)).toEqual(first);
+      expect(container.querySelector('footer')).toBeNull();
+      const scroller = container.querySelector<HTMLElement>('[data-scroll]')!;
+      const head = container.querySelector(`[data-section="${first[0]}"]`);
+      scroller.scrollTop = 40;
+      frames.draw();
+      expect(sectionsShown(container)).toEqual([...all, 'work']);
+      expect(scroller.lastElementChild?.tagName).toBe('FOOTER');
+      // What was on screen stays as it was: the same nodes, the same scroll.
+      expect(container.querySelector(`[data-section="${first[0]}"]`)).toBe(head);
+      expect(container.querySelector('[data-scroll]')).toBe(scroller);
+      expect(scroller.scrollTop).toBe(40);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('titles a business menu "Services" and leaves the "Username" row out of a card with menu items', () => {

@@ -17,6 +17,7 @@ import type { CardInfo } from '../models/card_info';
 import type { CardLink } from '../models/card_link';
 import type { Clock } from '../platform/clock/definitions';
 import { SystemClock } from '../platform/clock/system';
+import { LaterFrame } from '../toolkit/later_frame';
 import { useNavigator } from '../toolkit/navigator';
 import type { Listenable } from '../toolkit/notifier';
 import { showBottomSheet, showSnackBar, type OverlayBuilder, type SheetLook } from '../toolkit/overlays';
@@ -112,6 +113,13 @@ class CardFuture {
     return new CardFuture('failed', undefined, error);
   }
 }
+
+/**
+ * The sections drawn with the page's first frame: under the header they fill
+ * the first screenful. The others, the work section and the footer come in
+ * the render after it.
+ */
+const firstScreenful = 2;
 
 /** Programming faults are passed on; every other failure of a reload keeps the page as it was. */
 function isProgrammingFault(error: unknown): boolean {
@@ -437,6 +445,7 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
 
   const _body = (card: CardInfo): ReactNode => {
     const name = displayName(card);
+    const order = sectionOrder(card);
     const picture = headerPicture(card, st._lastPhoto);
     if (picture !== '') st._lastPhoto = picture;
     const headerProps = {
@@ -475,12 +484,21 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
             />
           ) : null}
           {_actions(card)}
-          {sectionOrder(card).map((name) => (
+          {order.slice(0, firstScreenful).map((name) => (
             <Fragment key={name}>{sectionView(name, card, host)}</Fragment>
           ))}
-          {_work(card, host)}
+          <LaterFrame>
+            {() => (
+              <>
+                {order.slice(firstScreenful).map((name) => (
+                  <Fragment key={name}>{sectionView(name, card, host)}</Fragment>
+                ))}
+                {_work(card, host)}
+              </>
+            )}
+          </LaterFrame>
         </div>
-        {_footer()}
+        <LaterFrame>{_footer}</LaterFrame>
       </div>
     );
   };

@@ -32,6 +32,8 @@ export interface MenuSectionsProps {
   media: CardMediaServices;
   wifi?: Partial<WifiSources> | undefined;
   menu?: Partial<MenuEditSources> | undefined;
+  /** False draws only what the first screenful shows, down to the bio; the rest comes when it turns true. */
+  rest?: boolean | undefined;
 }
 
 const gap = <div style={{ height: 20 }} />;
@@ -98,23 +100,27 @@ export function MenuSections(props: MenuSectionsProps): ReactNode {
       </Anchored>
       <div style={{ height: 14 }} />
       <PaperField label={tx(settings, 'Bio')} controller={editor.controller('bio')} keyboardType="multiline" maxLines={3} />
-      {gap}
-      <WifiSection editor={editor} paper={paper} isShown={props.isShown} wifi={props.wifi} />
-      {gap}
-      <Anchored section="photo">
-        <PhotoSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
-      </Anchored>
-      {gap}
-      <RuledLabel paper={paper} text={tx(settings, 'MENU & PRICES')} />
-      <div style={{ height: 10 }} />
-      <MenuEditRow card={editor.card} paper={paper} menu={props.menu ?? { pickImage: (options) => props.media.pickers.pickImage(options) }} />
-      {gap}
-      <Anchored section="links">
-        <RuledLabel paper={paper} text={tx(settings, 'CUSTOM LINKS')} />
-      </Anchored>
-      <LinksRow card={editor.card} paper={paper} />
-      {gap}
-      <UrlAndSocials editor={editor} paper={paper} websiteOrigin={props.websiteOrigin} isShown={props.isShown} />
+      {props.rest === false ? null : (
+        <>
+          {gap}
+          <WifiSection editor={editor} paper={paper} isShown={props.isShown} wifi={props.wifi} />
+          {gap}
+          <Anchored section="photo">
+            <PhotoSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
+          </Anchored>
+          {gap}
+          <RuledLabel paper={paper} text={tx(settings, 'MENU & PRICES')} />
+          <div style={{ height: 10 }} />
+          <MenuEditRow card={editor.card} paper={paper} menu={props.menu ?? { pickImage: (options) => props.media.pickers.pickImage(options) }} />
+          {gap}
+          <Anchored section="links">
+            <RuledLabel paper={paper} text={tx(settings, 'CUSTOM LINKS')} />
+          </Anchored>
+          <LinksRow card={editor.card} paper={paper} />
+          {gap}
+          <UrlAndSocials editor={editor} paper={paper} websiteOrigin={props.websiteOrigin} isShown={props.isShown} />
+        </>
+      )}
     </div>
   );
 }

@@ -31,6 +31,8 @@ export interface PersonSectionsProps {
   media: CardMediaServices;
   /** Fills the place from the phone's position; without it the button stays off. */
   onUseMyLocation?: (() => void) | undefined;
+  /** False draws only what the first screenful shows, down to the identity fields; the rest comes when it turns true. */
+  rest?: boolean | undefined;
 }
 
 const gap = <div style={{ height: 26 }} />;
@@ -80,53 +82,57 @@ export function PersonSections(props: PersonSectionsProps): ReactNode {
       {field(tx(settings, 'Last name'), 'last_name')}
       {field(tx(settings, 'Trade'), 'trade', { hint: tx(settings, 'Director & developer') })}
       {field(tx(settings, 'Since'), 'since', { hint: '2018', keyboard: 'number' })}
-      {gap}
-      <Anchored section="bio">
-        <RuledLabel paper={paper} text={tx(settings, 'BIO')} />
-      </Anchored>
-      {field(tx(settings, 'Bio'), 'bio', { lines: 3 })}
-      <LogoRow editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
-      {gap}
-      <Anchored section="contact">
-        <RuledLabel paper={paper} text={tx(settings, 'CONTACT')} />
-      </Anchored>
-      {field(tx(settings, 'Email'), 'email', { keyboard: 'emailAddress' })}
-      {field(tx(settings, 'Phone'), 'phone', { keyboard: 'phone' })}
-      {field(tx(settings, 'WhatsApp number'), 'link_whatsapp', { hint: whatsappHint, keyboard: 'phone' })}
-      {gap}
-      <Anchored section="place">
-        <RuledLabel paper={paper} text={tx(settings, 'PLACE')} />
-      </Anchored>
-      {field(tx(settings, 'Location'), 'location')}
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex' }}>
-        <PaperButton
-          compact
-          tone={PaperTone.ghost}
-          icon={MyLocationRounded}
-          label={editor.locating ? tx(settings, 'Locating…') : tx(settings, 'Use my location')}
-          {...(onLocate && !editor.locating && !editor.saving ? { onPressed: onLocate } : {})}
-        />
-      </div>
-      {gap}
-      <Anchored section="photo">
-        <PhotoSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
-      </Anchored>
-      {gap}
-      <BookingHours editor={editor} paper={paper} />
-      {gap}
-      <Anchored section="docs">
-        <DocumentsSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
-      </Anchored>
-      {gap}
-      {editor.isCreator ? null : (
+      {props.rest === false ? null : (
         <>
-          {linksHeading('CUSTOM LINKS')}
-          <LinksRow card={editor.card} paper={paper} />
           {gap}
+          <Anchored section="bio">
+            <RuledLabel paper={paper} text={tx(settings, 'BIO')} />
+          </Anchored>
+          {field(tx(settings, 'Bio'), 'bio', { lines: 3 })}
+          <LogoRow editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
+          {gap}
+          <Anchored section="contact">
+            <RuledLabel paper={paper} text={tx(settings, 'CONTACT')} />
+          </Anchored>
+          {field(tx(settings, 'Email'), 'email', { keyboard: 'emailAddress' })}
+          {field(tx(settings, 'Phone'), 'phone', { keyboard: 'phone' })}
+          {field(tx(settings, 'WhatsApp number'), 'link_whatsapp', { hint: whatsappHint, keyboard: 'phone' })}
+          {gap}
+          <Anchored section="place">
+            <RuledLabel paper={paper} text={tx(settings, 'PLACE')} />
+          </Anchored>
+          {field(tx(settings, 'Location'), 'location')}
+          <div style={{ height: 10 }} />
+          <div style={{ display: 'flex' }}>
+            <PaperButton
+              compact
+              tone={PaperTone.ghost}
+              icon={MyLocationRounded}
+              label={editor.locating ? tx(settings, 'Locating…') : tx(settings, 'Use my location')}
+              {...(onLocate && !editor.locating && !editor.saving ? { onPressed: onLocate } : {})}
+            />
+          </div>
+          {gap}
+          <Anchored section="photo">
+            <PhotoSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
+          </Anchored>
+          {gap}
+          <BookingHours editor={editor} paper={paper} />
+          {gap}
+          <Anchored section="docs">
+            <DocumentsSection editor={editor} paper={paper} media={props.media} isShown={props.isShown} />
+          </Anchored>
+          {gap}
+          {editor.isCreator ? null : (
+            <>
+              {linksHeading('CUSTOM LINKS')}
+              <LinksRow card={editor.card} paper={paper} />
+              {gap}
         </>
       )}
       <UrlAndSocials editor={editor} paper={paper} websiteOrigin={props.websiteOrigin} isShown={props.isShown} />
+        </>
+      )}
     </div>
   );
 }

@@ -1,0 +1,47 @@
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { addPostFrameCallback } from './frame';
+
+/** Runs `callback` once the next frame has been drawn (not in its animation callbacks); the result cancels it. */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  addPostFrameCallback(() => {
+    if (!cancelled) callback();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
+ * When the rest of a screen is drawn: `afterNextFrame` the screen's mount.
+ * Component tests that look at whole screens put a schedule that runs at once.
+ */
+export const laterFrame = { schedule: afterNextFrame };
+
+/**
+ * False until the frame after the calling component's mount has been drawn,
+ * then true (for as long as it stays mounted). The render that turns it true
+ * is a transition: it gives way to the browser between slices and to
+ * anything more urgent, such as a tap.
+ *
+ * A long screen draws its first screenful at once and the rest of the page
+ * through this: the frame after a push then builds, styles and lays out one
+ * screenful, not the whole page. The rest must only ever come below what the
+ * first frame showed, so nothing on screen moves when it arrives.
+ */
+export function useLaterFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return undefined;
+    return laterFrame.schedule(() => startTransition(() => setDrawn(true)));
+  }, [drawn]);
+  return drawn;
+}
+
+/**
+ * What `children` gives, drawn once the frame after its mount has been drawn
+ * (see `useLaterFrame`); until then nothing, and `children` is not called.
+ */
+export function LaterFrame(props: { children: () => ReactNode }): ReactNode {
+  return useLaterFrame() ? props.children() : null;
+}
