@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit_text';
 import { configure } from '@testing-library/react';
 
@@ -73,5 +73,33 @@ describe('FitText', () => {
       fonts.dispatchEvent(new Event('loadingdone'));
     });
     expect(scaleOf()).toBeCloseTo(50 / 80, 3);
+  });
+
+  it('with a resize observer, reads the layout only when it reports, and the line has its fitted size before the next render', () => {
+    layout(24);
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {
+          observers.push(() => this.report());
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      render(<FitText text="Bookings" style={{ fontFamily: 'Inter', fontSize: 11.2 }} />);
+      // Reading it while the page is being built would lay the page out there and then.
+      expect(reads).not.toHaveBeenCalled();
+      const line = document.querySelector<HTMLElement>('[data-fit-scale]')!;
+      observers[0]!();
+      expect(line.style.fontSize).toBe('calc(0.5000 * calc(var(--brivel-text-scale, 1) * 11.2px))');
+      act(() => undefined);
+      expect(scaleOf()).toBeCloseTo(0.5, 3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

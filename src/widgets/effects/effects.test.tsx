@@ -56,6 +56,31 @@ describe('Shimmer', () => {
     expect(run.cancelled).toBe(true);
   });
 
+  it('takes its width from the resize observer, without laying the page out as it mounts', () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    let report: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const view = render(<Shimmer height={20} radius={8} />);
+      expect(measure).not.toHaveBeenCalled();
+      act(() => report!([{ contentRect: { width: 300 } }]));
+      expect(view.container.querySelector<HTMLElement>('[data-effect="shimmer"]')!.dataset.sweepWidth).toBe('300');
+      expect(animations.runs.at(-1)!.keyframes).toEqual([{ transform: 'translateX(-150px)' }, { transform: 'translateX(300px)' }]);
+    } finally {
+      vi.unstubAllGlobals();
+      measure.mockRestore();
+    }
+  });
+
   it('sweeps as if 220 wide when there is no width to measure', () => {
     const view = render(<Shimmer height={20} radius={8} />);
     expect(view.container.querySelector<HTMLElement>('[data-effect="shimmer"]')!.dataset.sweepWidth).toBe('220');

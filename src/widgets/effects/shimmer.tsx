@@ -27,13 +27,21 @@ export function Shimmer(props: { width?: number; height: number; radius: number 
   // Where the sweep was when its run was last replaced, so a new width keeps its phase.
   const phase = useRef<number | undefined>(undefined);
 
-  // Without a width of its own the box sweeps across the width it is given.
+  // Without a width of its own the box sweeps across the width it is given,
+  // as the browser reports it once the frame is laid out: asking for it here
+  // would lay the whole page out while it is still being built. The band
+  // starts outside the box, so the first frames look the same either way.
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (props.width !== undefined || !box) return undefined;
-    setMeasured(box.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setMeasured(box.getBoundingClientRect().width));
+    if (typeof ResizeObserver === 'undefined') {
+      setMeasured(box.getBoundingClientRect().width);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setMeasured(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, [props.width]);
