@@ -29,6 +29,7 @@ import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
+import { preloadFaces } from '../core/theme/fonts';
 
 
 declare module '../toolkit/navigator' {
@@ -112,14 +113,16 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
 /**
  * The prefetch of the app's screens once the first screen is up: the pages
  * the splash leads to (sign-in, the home shell and its first tab) at once,
- * while the splash shows; every other screen, and the bottom sheet's code,
- * when the app is idle. Gives a cancel of what has not started yet.
+ * while the splash shows; every other screen, the bottom sheet's code and the
+ * font faces no text has used yet when the app is idle. Gives a cancel of
+ * what has not started yet.
  */
 export function prefetchScreens(): () => void {
   void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
   return whenIdle(() => {
     void preloadRoutes().catch(() => undefined);
     void loadSheetLayer().catch(() => undefined);
+    void preloadFaces();
   });
 }
 

@@ -111,3 +111,18 @@ export async function loadFonts(capMs = 1500): Promise<void> {
   await Promise.race([Promise.all(loading).then(() => undefined), cap]);
   clearTimeout(timer);
 }
+
+/**
+ * Loads the Latin faces no text has asked for yet, and the Arabic ones on an
+ * Arabic page. A screen first drawn before its face is there is laid out
+ * again when the face arrives, and its text changes shape on screen, so the
+ * app fetches them while it is idle. Never rejects.
+ */
+export async function preloadFaces(): Promise<void> {
+  const arabicPage = typeof document !== 'undefined' && document.documentElement.lang === 'ar';
+  const wanted = registerFonts().filter((_face, index) => {
+    const range = faces[index]?.range;
+    return range === latin || (arabicPage && range === arabic);
+  });
+  await Promise.all(wanted.map((face) => face.load().catch(() => undefined)));
+}
