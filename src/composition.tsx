@@ -93,9 +93,12 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   });
   HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api, photos: createRawTransport() });
   InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
-  InboxHidden.instance = new InboxHidden(store);
-  NotificationFeed.instance = new NotificationFeed({ api, store, hidden: InboxHidden.instance, clock });
-  TapHistory.instance = new TapHistory(store, clock);
+  const inboxHidden = new InboxHidden(store);
+  InboxHidden.instance = inboxHidden;
+  NotificationFeed.instance = new NotificationFeed({ api, store, hidden: inboxHidden, clock });
+  const tapHistory = new TapHistory(store, clock);
+  TapHistory.instance = tapHistory;
+  const nonces = new SignInNonce(() => clock.monotonic(), (size) => crypto.getRandomValues(new Uint8Array(size)));
   const google = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
@@ -108,13 +111,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     present: (offer) => showAppUpdateDialog(Overlays.instance, offer),
   });
   AppUpdate.instance = appUpdate;
-  LinkRouter.instance = new LinkRouter({
-    channels,
-    launcher: {
-      inAppBrowser: (url) => links.launch(url, 'inAppBrowserView'),
-      external: (url) => links.launch(url, 'externalApplication'),
-    },
-  });
   SyncService.instance = new SyncService({
     api,
     store,
@@ -122,6 +118,16 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     lifecycle,
     inbox: InboxNotifications.instance,
     widgets: HomeWidgetService.instance,
+  });
+  LinkRouter.instance = new LinkRouter({
+    channels,
+    syncNow: () => SyncService.instance.syncNow({ force: true }),
+    recordTap: (url) => tapHistory.add(url),
+    takeNonce: (nonce) => nonces.take(nonce),
+    launcher: {
+      inAppBrowser: (url) => links.launch(url, 'inAppBrowserView'),
+      external: (url) => links.launch(url, 'externalApplication'),
+    },
   });
   PushService.instance = new PushService({
     messaging,
@@ -149,9 +155,9 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     permissions,
     widgets: HomeWidgetService.instance,
     notifications: NotificationFeed.instance,
-    inboxHidden: InboxHidden.instance,
-    tapHistory: TapHistory.instance,
-    nonces: SignInNonce.instance,
+    inboxHidden,
+    tapHistory,
+    nonces,
     platform: {
       files,
       channels,

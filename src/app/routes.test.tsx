@@ -57,7 +57,7 @@ const args: { [K in keyof RouteArguments]: RouteArguments[K] } = {
 /** The screens that reach the app's services; none of them may quietly run on a process-wide default. */
 const reachingServices: (keyof RouteArguments)[] = [
   'home', 'cardsTab', 'statsTab', 'bookings', 'profileTab', 'cardDetail', 'cardLinks', 'sendToCard', 'analytics', 'tagQueue',
-  'feedback', 'tapped', 'wallet', 'widget', 'menuEdit', 'newCard', 'tagWriter',
+  'feedback', 'tapped', 'wallet', 'widget', 'menuEdit', 'newCard', 'tagWriter', 'login', 'forgotPassword', 'googleWebSignIn', 'notifications',
 ];
 
 class Catch extends Component<{ children: ReactNode; errors: unknown[] }, { failed: boolean }> {

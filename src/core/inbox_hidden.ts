@@ -1,4 +1,4 @@
-import { OfflineStore } from './offline_store';
+import type { OfflineStore } from './offline_store';
 
 /** What the hidden list needs of the offline store. */
 export type HiddenStore = Pick<OfflineStore, 'read' | 'write'>;
@@ -16,8 +16,17 @@ const maxKeys = 500;
  * stored list is the only truth.
  */
 export class InboxHidden {
-  /** The process-wide list; the composition root replaces it with one over the app's store. */
-  static instance = new InboxHidden(OfflineStore);
+  private static _instance: InboxHidden | undefined;
+
+  /** The process-wide list, over the app's store; the composition root sets it. */
+  static get instance(): InboxHidden {
+    if (!InboxHidden._instance) throw new Error('InboxHidden.instance is set by the composition root');
+    return InboxHidden._instance;
+  }
+
+  static set instance(hidden: InboxHidden) {
+    InboxHidden._instance = hidden;
+  }
 
   static keys(): Promise<Set<string>> {
     return InboxHidden.instance.keys();

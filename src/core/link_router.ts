@@ -1,5 +1,4 @@
 import type { CardInfo } from '../models/card_info';
-import { BrowserChannels } from '../platform/channels/browser';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { PageRoute, type NavigatorController, type NavigatorKey } from '../toolkit/navigator';
@@ -8,9 +7,6 @@ import { Config } from './config';
 import { Diagnostics } from './diagnostics';
 import { loggedAddress } from './logged_address';
 import { authHandoff } from './process_values';
-import { SignInNonce } from './sign_in_nonce';
-import { SyncService } from './sync_service';
-import { TapHistory } from './tap_history';
 
 /** Whole paths that are pages of the website, never a card handle (compared in lower case). */
 const reservedWords: ReadonlySet<string> = new Set([
@@ -40,21 +36,25 @@ export interface LinkLauncher {
   external(url: string): Promise<unknown>;
 }
 
-export interface LinkRouterDeps {
+/** What the composition root gives the router: the app's own channels, sync, tap history, sign-in mark and launcher. */
+export interface LinkRouterWiring {
   channels: Channels;
   /** Forced sync pass ("brivel://sync" links). */
   syncNow: () => Promise<unknown>;
+  /** Remembers an opened card in the tapped cards list. */
+  recordTap: (url: string) => Promise<void>;
+  /** True once for the mark of the website sign-in this app is waiting for. */
+  takeNonce: (nonce: string | undefined) => boolean;
+  launcher: LinkLauncher;
+}
+
+export interface LinkRouterDeps extends LinkRouterWiring {
   /** The card inside an offline card link, or none. */
   cardFromLink: (uri: URL) => CardInfo | undefined;
   /** Makes `cardFromLink` ready; awaited before a link is read. */
   loadCardCodec: () => Promise<unknown>;
-  /** Remembers an opened card in the tapped cards list. */
-  recordTap: (url: string) => Promise<void>;
   /** The root app's web sign-in hand-off, when it is set; `expected` when it is this app's own sign-in. */
   handoff: () => ((token: string, expected: boolean) => Promise<boolean>) | undefined;
-  /** True once for the mark of the website sign-in this app is waiting for. */
-  takeNonce: (nonce: string | undefined) => boolean;
-  launcher: LinkLauncher;
   /** Runs a callback once after the next frame. */
   afterFrame: (callback: () => void) => void;
   websiteOrigin: () => string;
@@ -64,22 +64,12 @@ export interface LinkRouterDeps {
   log: (tag: string, text: string) => void;
 }
 
-/** Until the composition root gives the platform's launcher, nothing opens. */
-const noLauncher: LinkLauncher = {
-  inAppBrowser: () => Promise.reject(new Error('No URL launcher here.')),
-  external: () => Promise.reject(new Error('No URL launcher here.')),
-};
-
-function defaultDeps(): LinkRouterDeps {
+/** The parts that are the same in every app: the card codec, the hand-off hook, the frame, the origins, the diagnostics. */
+function commonDeps(): Omit<LinkRouterDeps, keyof LinkRouterWiring> {
   return {
-    channels: new BrowserChannels(),
-    syncNow: () => SyncService.instance.syncNow({ force: true }),
     cardFromLink: (uri) => CardPayload.cardFromLink(uri),
     loadCardCodec,
-    recordTap: (url) => TapHistory.add(url),
     handoff: () => authHandoff.handler,
-    takeNonce: (nonce) => SignInNonce.instance.take(nonce),
-    launcher: noLauncher,
     afterFrame: addPostFrameCallback,
     websiteOrigin: () => Config.websiteOrigin,
     appServerOrigin: () => Config.appServerOrigin,
@@ -127,8 +117,17 @@ function query(url: URL, name: string): string | undefined {
  * pending link.
  */
 export class LinkRouter {
-  /** The process-wide router; the composition root replaces it with one over the app's channels. */
-  static instance = new LinkRouter(defaultDeps());
+  private static _instance: LinkRouter | undefined;
+
+  /** The process-wide router, over the app's channels and services; the composition root sets it. */
+  static get instance(): LinkRouter {
+    if (!LinkRouter._instance) throw new Error('LinkRouter.instance is set by the composition root');
+    return LinkRouter._instance;
+  }
+
+  static set instance(router: LinkRouter) {
+    LinkRouter._instance = router;
+  }
 
   private readonly _deps: LinkRouterDeps;
   private _started = false;
@@ -137,8 +136,8 @@ export class LinkRouter {
   private _pending: string | undefined;
   private _lastRoute: PageRoute<unknown> | undefined;
 
-  constructor(deps: Partial<LinkRouterDeps> = {}) {
-    this._deps = { ...defaultDeps(), ...deps };
+  constructor(deps: LinkRouterWiring & Partial<LinkRouterDeps>) {
+    this._deps = { ...commonDeps(), ...deps };
   }
 
   static start(navKey: NavigatorKey): Promise<void> {

@@ -10,8 +10,6 @@ export const signInNonceLifetimeMs = 15 * 60 * 1000;
  * app's own; any other was started elsewhere, by someone else.
  */
 export class SignInNonce {
-  static instance = new SignInNonce(() => Date.now(), (size) => crypto.getRandomValues(new Uint8Array(size)));
-
   private _waiting: { value: string; at: number } | undefined;
 
   constructor(

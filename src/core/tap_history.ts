@@ -1,8 +1,7 @@
 import { isJsonObject } from '../lib/json';
 import { localIso, parseIso } from '../lib/iso_time';
 import type { Clock } from '../platform/clock/definitions';
-import { SystemClock } from '../platform/clock/system';
-import { OfflineStore } from './offline_store';
+import type { OfflineStore } from './offline_store';
 
 /** What the tap history needs of the offline store. */
 export type TapStore = Pick<OfflineStore, 'read' | 'write'>;
@@ -111,8 +110,17 @@ function lastPathSegment(address: string): string | undefined {
  * Nothing here fails: storage problems are swallowed.
  */
 export class TapHistory {
-  /** The process-wide history; the composition root replaces it with one over the app's store. */
-  static instance = new TapHistory(OfflineStore, new SystemClock());
+  private static _instance: TapHistory | undefined;
+
+  /** The process-wide history, over the app's store; the composition root sets it. */
+  static get instance(): TapHistory {
+    if (!TapHistory._instance) throw new Error('TapHistory.instance is set by the composition root');
+    return TapHistory._instance;
+  }
+
+  static set instance(history: TapHistory) {
+    TapHistory._instance = history;
+  }
 
   static all(): Promise<TappedCard[]> {
     return TapHistory.instance.all();

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useServices, type AppServices } from '../app/services';
 import { tr, tx } from '../core/i18n/translate';
 import { InboxHidden } from '../core/inbox_hidden';
-import { NotificationFeed } from '../core/notification_feed';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
@@ -16,7 +15,7 @@ import type { Lead } from '../models/lead';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
 import { followed, useFuture, type FutureSnapshot } from '../toolkit/use_future';
-import { answerBooking, BookingRow, contactPlatform, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
+import { answerBooking, BookingRow, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
 import { cssEasing, curveArrive, motionDurationMs } from '../core/theme/motion/motion_curves';
@@ -60,9 +59,9 @@ function resolveSources(services: AppServices, given: Partial<ScreenSources> | u
     api: services.api,
     cardsRevision: services.sync.cardsRevision,
     inboxRevision: services.sync.inboxRevision,
-    hidden: given?.hidden ?? InboxHidden,
-    feed: given?.feed ?? NotificationFeed,
-    contact: given?.contact ?? contactPlatform.get(),
+    hidden: given?.hidden ?? services.inboxHidden,
+    feed: given?.feed ?? services.notifications,
+    contact: given?.contact ?? { launcher: services.platform.launcher, clipboard: services.platform.share },
     showMessage: given?.showMessage ?? ((text) => void showSnackBar(text)),
     bell: given && 'bell' in given ? given.bell : <NotificationBell />,
   };

@@ -3,6 +3,7 @@ import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppServicesScope, testServices } from '../app/services';
+import type { NotificationFeed } from '../core/notification_feed';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { HttpFailure } from '../core/api/http/http_failure';
 import { CardSkin } from '../core/card_skin';
@@ -117,12 +118,14 @@ function anAuth(user: BrivelUser | undefined): AuthState {
   );
 }
 
-/** The services these screens read: the card list, the sync's card revision and the card skins. */
+/** The services these screens read: the card list, the sync's revisions, the card skins and the bell's feed. */
 function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
+  const feed = { unread: new ValueNotifier(0), refreshUnread: () => Promise.resolve() } as unknown as NotificationFeed;
   return testServices({
     api: api as unknown as BrivelApi,
-    sync: { cardsRevision } as unknown as SyncService,
+    sync: { cardsRevision, inboxRevision: new ValueNotifier(0) } as unknown as SyncService,
     skins: new CardSkin(new MemoryFileSystem()),
+    notifications: feed,
     platform: { systemUi: quietBars() },
   });
 }

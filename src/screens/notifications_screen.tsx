@@ -9,16 +9,15 @@ import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
 import RefreshRounded from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import SwipeRounded from '@material-symbols/svg-400/rounded/swipe.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useServices } from '../app/services';
 import { tr, tx, type LangSource } from '../core/i18n/translate';
-import { InboxHidden } from '../core/inbox_hidden';
-import { NotificationFeed, type BrivelNotification, type NotificationIcon } from '../core/notification_feed';
+import type { BrivelNotification, NotificationIcon } from '../core/notification_feed';
 import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { Paper } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
 import { fill } from '../lib/text_fill';
 import type { Clock } from '../platform/clock/definitions';
-import { SystemClock } from '../platform/clock/system';
 import { slopPx, swallowNextClick } from '../toolkit/long_press';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { followed, useFuture } from '../toolkit/use_future';
@@ -113,10 +112,11 @@ export function NotificationsScreen(props: { sources?: Partial<NotificationsSour
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigatorIfAny();
+  const services = useServices();
   const [sources] = useState<NotificationsSources>(() => ({
-    feed: props.sources?.feed ?? NotificationFeed,
-    hidden: props.sources?.hidden ?? InboxHidden,
-    clock: props.sources?.clock ?? new SystemClock(),
+    feed: props.sources?.feed ?? services.notifications,
+    hidden: props.sources?.hidden ?? services.inboxHidden,
+    clock: props.sources?.clock ?? services.clock,
     open: props.sources?.open ?? ((entry) => openEntry(navigator, entry)),
     back: props.sources?.back ?? (() => navigator?.pop()),
   }));

@@ -1,7 +1,7 @@
 import EventAvailable from '@material-symbols/svg-400/outlined/event_available.svg?react';
 import PersonAdd from '@material-symbols/svg-400/outlined/person_add.svg?react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useServices } from '../app/services';
+import { useServices, type AppServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { isHttpFailure } from '../core/api/http/http_failure';
@@ -10,7 +10,6 @@ import { Config } from '../core/config';
 import { Haptics } from '../core/haptics';
 import { monthShort, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { TapHistory } from '../core/tap_history';
 import { cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper, white } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
@@ -44,10 +43,10 @@ export interface SendToCardSources {
   tap: () => void;
 }
 
-function resolveSources(api: SendToCardApi, given: Partial<Omit<SendToCardSources, 'api'>> | undefined): SendToCardSources {
+function resolveSources(services: AppServices, given: Partial<Omit<SendToCardSources, 'api'>> | undefined): SendToCardSources {
   return {
-    api,
-    history: given?.history ?? { all: () => TapHistory.all() },
+    api: services.api,
+    history: given?.history ?? services.tapHistory,
     showDone:
       given?.showDone ??
       (async (title, text, closeLabel) => {
@@ -108,7 +107,7 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
   const services = useServices();
-  const [sources] = useState(() => resolveSources(services.api, props.sources));
+  const [sources] = useState(() => resolveSources(services, props.sources));
   const [controllers] = useState(() => ({ link: new TextController(), name: new TextController(), contact: new TextController(), message: new TextController() }));
   const [target, setTarget] = useState<CardInfo | undefined>(props.target);
   const [slots, setSlots] = useState<Date[]>([]);

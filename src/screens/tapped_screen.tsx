@@ -5,7 +5,7 @@ import { useServices } from '../app/services';
 import { CardPayload } from '../core/card_payload';
 import { tx, type LangSource } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { TapHistory, type TapDetails, type TappedCard } from '../core/tap_history';
+import type { TapDetails, TappedCard } from '../core/tap_history';
 import { cssColor } from '../core/theme/color';
 import { Paper, paperForegroundOn, white } from '../core/theme/palette';
 import { paperDisplayStyle, textStyleCss } from '../core/theme/text_styles';
@@ -79,7 +79,7 @@ export function TappedScreen(props: { sources?: Partial<Omit<TappedSources, 'api
   const navigator = useNavigatorIfAny();
   const services = useServices();
   const [sources] = useState<TappedSources>(() => ({
-    history: props.sources?.history ?? TapHistory,
+    history: props.sources?.history ?? services.tapHistory,
     api: services.api,
     cardFromLink: props.sources?.cardFromLink ?? ((url) => CardPayload.cardFromLink(url)),
     clock: services.clock,

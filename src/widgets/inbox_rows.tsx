@@ -17,8 +17,8 @@ import { parseIso } from '../lib/iso_time';
 import { fill } from '../lib/text_fill';
 import type { Booking } from '../models/booking';
 import type { Lead } from '../models/lead';
-import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
-import { createShareSheet, type ShareSheet } from '../platform/share';
+import type { UrlLauncher } from '../platform/launcher';
+import type { ShareSheet } from '../platform/share';
 import { useLongPress } from '../toolkit/long_press';
 import { PaperButton } from './paper/paper_button';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
@@ -36,18 +36,6 @@ export interface ContactPlatform {
   launcher: UrlLauncher;
   clipboard: Pick<ShareSheet, 'copyText'>;
 }
-
-/**
- * The app's contact platform. The composition root may set it; until then it
- * is made on first use over the platform's own launcher and clipboard.
- */
-export const contactPlatform: { instance: ContactPlatform | undefined; get(): ContactPlatform } = {
-  instance: undefined,
-  get() {
-    this.instance ??= { launcher: createUrlLauncher(), clipboard: createShareSheet() };
-    return this.instance;
-  },
-};
 
 /**
  * Opens an address in an external application. An address that does not

@@ -1,9 +1,8 @@
 import NotificationsRounded from '@material-symbols/svg-400/rounded/notifications.svg?react';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useServices } from '../app/services';
 import { tr } from '../core/i18n/translate';
-import { NotificationFeed } from '../core/notification_feed';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
@@ -65,8 +64,9 @@ function useNavigatorIfAny(): NavigatorController | null {
 export function NotificationBell(props: { sources?: Partial<NotificationBellSources> }): ReactNode {
   const settings = SettingsScope.of();
   const navigator = useNavigatorIfAny();
-  const feed = props.sources?.feed ?? NotificationFeed;
-  const inboxRevision = props.sources?.inboxRevision ?? SyncService.instance.inboxRevision;
+  const services = useServices();
+  const feed = props.sources?.feed ?? services.notifications;
+  const inboxRevision = props.sources?.inboxRevision ?? services.sync.inboxRevision;
   const open =
     props.sources?.open ??
     (async (): Promise<unknown> => {
