@@ -36,7 +36,8 @@ export async function bookingsForced(api: BrivelApi, force: boolean): Promise<Bo
     api._inboxAt = api._clock.now();
     return api._inbox ? Booking.listFromInbox(api._inbox) : [];
   }
-  const inbox = structuredClone(replyObject(reply.data, 'the inbox'));
+  // The decoded reply is this call's own; it is held as it came, and replaced, never changed in place.
+  const inbox = replyObject(reply.data, 'the inbox');
   const bookings = Booking.listFromInbox(inbox);
   api._inbox = inbox;
   api._inboxAt = api._clock.now();
@@ -56,11 +57,11 @@ export async function leads(api: BrivelApi, options: { force?: boolean } = {}): 
 
 /** The held inbox's bookings without a request; none before any inbox. */
 export function cachedBookings(api: BrivelApi): Booking[] | undefined {
-  return api._inbox ? Booking.listFromInbox(structuredClone(api._inbox)) : undefined;
+  return api._inbox ? Booking.listFromInbox(api._inbox) : undefined;
 }
 
 export function cachedLeads(api: BrivelApi): Lead[] | undefined {
-  return api._inbox ? Lead.listFromInbox(structuredClone(api._inbox)) : undefined;
+  return api._inbox ? Lead.listFromInbox(api._inbox) : undefined;
 }
 
 /** Answers a booking ("confirmed" or "declined"); without a reply (or a server failure) the answer waits in the outbox. */

@@ -19,7 +19,8 @@ export async function sendPending(api: BrivelApi, write: PendingWrite, options: 
   // A stored write names a path of the website; anything else (a damaged or
   // planted outbox file) would carry the body to another address.
   if (!write.path.startsWith('/') || write.path.startsWith('//')) throw new ApiError(undefined, unsendable);
-  const body: JsonObject = structuredClone(write.body);
+  // Only top-level keys are added; the write's own body stays as queued.
+  const body: JsonObject = { ...write.body };
   // A queued card save is checked against the revision it was made on, so a
   // replay never lands over a change made on the web meanwhile.
   const ownBase = write.kind === 'cardSave' && options.force !== true && write.baseRevision !== undefined && write.baseRevision > 0 ? write.baseRevision : undefined;
