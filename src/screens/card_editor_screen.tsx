@@ -1,7 +1,7 @@
 import OpenInNewRounded from '@material-symbols/svg-400/rounded/open_in_new.svg?react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
-import { CardSkin } from '../core/card_skin';
+import { useServices, type AppServices } from '../app/services';
+import type { CardSkin } from '../core/card_skin';
 import { Config } from '../core/config';
 import { Haptics } from '../core/haptics';
 import { tx, type LangSource } from '../core/i18n/translate';
@@ -9,10 +9,7 @@ import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import type { CardInfo } from '../models/card_info';
-import { SystemClock } from '../platform/clock/system';
-import { createFileSystem } from '../platform/files';
-import { createUrlLauncher, type UrlLauncher } from '../platform/launcher';
-import { createPickers } from '../platform/pickers';
+import type { UrlLauncher } from '../platform/launcher';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { useLaterFrame } from '../toolkit/later_frame';
 import { useNavigator, useRouteEntered } from '../toolkit/navigator';
@@ -37,7 +34,7 @@ import type { WifiSources } from './card_editor/wifi_section';
 
 export type { CardEditorSection } from './card_editor/section';
 
-/** What the editor works with; each defaults to the process-wide one. */
+/** What the editor works with; a test may hand its own, else each is the app's. */
 export interface CardEditorServices {
   api: CardEditorApi;
   launcher: UrlLauncher;
@@ -111,11 +108,19 @@ function BarSquareButton(props: { icon: IconSource; tooltip: string; onTap: () =
   );
 }
 
-/** The app's own uploads, gallery and files. */
-function defaultMedia(): CardMediaServices {
-  const files = createFileSystem();
-  const pickers = createPickers(files, new SystemClock());
-  return { api: BrivelApi.instance, pickers, files };
+/** The app's own uploads, gallery and files, each looked up when an upload section uses it. */
+function appMedia(app: AppServices): CardMediaServices {
+  return {
+    get api() {
+      return app.api;
+    },
+    get pickers() {
+      return app.platform.pickers;
+    },
+    get files() {
+      return app.platform.files;
+    },
+  };
 }
 
 function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {
@@ -143,12 +148,13 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
+  const app = useServices();
   const [services] = useState<CardEditorServices>(() => ({
-    api: props.services?.api ?? BrivelApi.instance,
-    launcher: props.services?.launcher ?? createUrlLauncher(),
-    skins: props.services?.skins ?? CardSkin.instance,
+    api: props.services?.api ?? app.api,
+    launcher: props.services?.launcher ?? app.platform.launcher,
+    skins: props.services?.skins ?? app.skins,
     websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
-    media: props.services?.media ?? defaultMedia(),
+    media: props.services?.media ?? appMedia(app),
     useMyLocation: props.services?.useMyLocation ?? makeUseMyLocation(),
     ...(props.services?.wifi ? { wifi: props.services.wifi } : {}),
   }));

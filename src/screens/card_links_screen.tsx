@@ -36,6 +36,7 @@ import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
 import { useFinalCleanup } from '../toolkit/use_final_cleanup';
+import { useFirstMount } from '../toolkit/use_first_mount';
 import { pickedOrNone } from '../platform/pickers/definitions';
 import { Ltr } from '../widgets/ltr';
 
@@ -93,10 +94,8 @@ export function CardLinksScreen(props: { card: CardInfo }): ReactNode {
     );
   };
 
-  useEffect(() => {
-    _reload();
-    // The first load starts with the screen.
-  }, []);
+  // The first load starts with the screen.
+  useFirstMount(_reload);
 
   // Failure messages belong to this screen: they go when it goes.
   const snacks = useRef<SnackBarHandle[]>([]);

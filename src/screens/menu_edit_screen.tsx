@@ -39,6 +39,7 @@ import type { ImagePicker } from './profile_tab';
 import { actionFailureText } from '../core/api/failure_text';
 import { useShown } from '../toolkit/use_shown';
 import { useFinalCleanup } from '../toolkit/use_final_cleanup';
+import { useFirstMount } from '../toolkit/use_first_mount';
 import { pickedOrNone } from '../platform/pickers/definitions';
 import { AutoDir, Ltr } from '../widgets/ltr';
 
@@ -99,10 +100,8 @@ export function MenuEditScreen(props: { card: CardInfo; sources?: Partial<MenuEd
     fetch();
   };
 
-  useEffect(() => {
-    // The first load is not a change.
-    fetch();
-  }, []);
+  // The first load is not a change.
+  useFirstMount(fetch);
 
   // Failure messages belong to this screen: they go when it goes.
   const snacks = useRef<SnackBarHandle[]>([]);

@@ -7,6 +7,7 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
 import { FakeClock } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
+import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
@@ -14,6 +15,7 @@ import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pa
 import { recordTicks } from './paper/test_haptics';
 import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
+import type { BrivelApi } from '../core/api/brivel_api';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -58,6 +60,9 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
   const log: string[] = [];
   const cards = options.cards ?? [aCard(1), aCard(2), aCard(3)];
   const navKey = createNavigatorKey();
+  const skins = options.skins ?? new CardSkin(new MemoryFileSystem());
+  // The screens the actions open (the editor, the share screen) find these in the app's services.
+  const services = testServices({ api: api as unknown as BrivelApi, skins, platform: { systemUi: quietBars(), launcher: new FakeUrlLauncher() } });
   const carousel = (
     <CardCarousel
       cards={cards}
@@ -66,11 +71,11 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
       onNew={options.onNew === false ? undefined : () => log.push('new')}
       creating={options.creating ?? false}
       api={api}
-      skins={options.skins ?? new CardSkin(new MemoryFileSystem())}
+      skins={skins}
     />
   );
   render(
-    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+    <AppServicesScope services={services}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => carousel } }} />
         <OverlayHost overlays={overlays} />

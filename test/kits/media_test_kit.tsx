@@ -78,8 +78,12 @@ export class RecordingSaves implements CardEditorApi {
 export const editorCard = (json: Record<string, unknown> = {}): CardInfo =>
   CardInfo.fromJson({ id: 7, first_name: 'Nadia', last_name: 'Benali', mode: 'business', revision: 3, ...json } as JsonObject);
 
-/** The card editor on a navigator, with fake uploads, pickers and files. */
-export async function mountEditor(options: { card?: CardInfo; links?: Partial<CardLinksApi> } = {}) {
+/**
+ * The card editor on a navigator, with fake uploads, pickers and files. With
+ * `fromApp` the editor gets no services of its own and finds them all in the
+ * app's services, as it does in the app.
+ */
+export async function mountEditor(options: { card?: CardInfo; links?: Partial<CardLinksApi>; fromApp?: boolean } = {}) {
   await preloadRoutes();
   const media = new FakeMediaApi();
   const saves = new RecordingSaves();
@@ -90,7 +94,27 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();
-  const appServices = testServices({ overlays, ...(options.links ? { api: options.links as unknown as BrivelApi } : {}), platform: { systemUi: quietBars(), pickers } });
+  const launcher = new FakeUrlLauncher();
+  const skins = new CardSkin(new MemoryFileSystem());
+  // The one server client of the app: the saves, the uploads and the link tiles.
+  const appApi = {
+    ...options.links,
+    saveCard: (id: number, fields: JsonObject) => saves.saveCard(id, fields),
+    get lastWriteQueued() {
+      return saves.lastWriteQueued;
+    },
+    uploadPhoto: (id: number, path: string) => media.uploadPhoto(id, path),
+    uploadLogo: (id: number, png: Uint8Array) => media.uploadLogo(id, png),
+    removeLogo: (id: number) => media.removeLogo(id),
+    uploadDocument: (id: number, kind: string, path: string) => media.uploadDocument(id, kind, path),
+    deleteDocument: (id: number, kind: string) => media.deleteDocument(id, kind),
+  };
+  const appServices = testServices({
+    overlays,
+    ...(options.fromApp || options.links ? { api: (options.fromApp ? appApi : options.links) as unknown as BrivelApi } : {}),
+    ...(options.fromApp ? { skins } : {}),
+    platform: { systemUi: quietBars(), pickers, ...(options.fromApp ? { launcher, files } : {}) },
+  });
   const view = render(
     <AppServicesScope services={appServices}>
       <SettingsScope settings={settings}>
@@ -99,13 +123,9 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
       </SettingsScope>
     </AppServicesScope>,
   );
-  const services = {
-    api: saves,
-    launcher: new FakeUrlLauncher(),
-    skins: new CardSkin(new MemoryFileSystem()),
-    websiteOrigin: 'https://brivel.test',
-    media: { api: media, pickers, files },
-  };
+  const services = options.fromApp
+    ? { websiteOrigin: 'https://brivel.test' }
+    : { api: saves, launcher, skins, websiteOrigin: 'https://brivel.test', media: { api: media, pickers, files } };
   let closed = false;
   act(() => {
     void navKey

@@ -5,11 +5,6 @@ import type { CardLink } from '../../models/card_link';
 import { Overlays } from '../../toolkit/overlays';
 import type { CardLinksApi } from '../card_links_screen';
 import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const savedOverlays = Overlays.instance;
 afterEach(() => {

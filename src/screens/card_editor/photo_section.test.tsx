@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/errors';
 import { Overlays } from '../../toolkit/overlays';
@@ -28,6 +28,17 @@ describe('PhotoSection', () => {
     expect(snack()).toBe('Photo updated.');
     expect(thumb().querySelector('[data-net-photo]')!.getAttribute('data-net-photo')).toBe('https://brivel.test/u/p.jpg?v=2');
     expect(button('Choose photo').disabled).toBe(false);
+  });
+
+  it("without services of its own the editor picks through the app's gallery, uploads and saves through the app's server client", async () => {
+    const { media, pickers, press, snack, save } = await mountEditor({ fromApp: true });
+    pickers.images.push(picked);
+    await press('Choose photo');
+    expect(media.asked).toEqual([['uploadPhoto', 7, picked]]);
+    await media.succeed('https://brivel.test/u/p.jpg?v=2');
+    expect(snack()).toBe('Photo updated.');
+    fireEvent.input(screen.getByLabelText('Bio'), { target: { value: 'Typed' } });
+    expect((await save())?.['bio']).toBe('Typed');
   });
 
   it.each([
