@@ -8,6 +8,7 @@ import { createCrashReports } from './platform/crash_reports';
 import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createPushMessaging } from './platform/push';
+import { addPostFrameCallback } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn. The rest of the app (./composition) is a
@@ -43,7 +44,11 @@ runGuarded(
       push: messaging,
       show,
       initializeFirebase: () => crash.initializeApp(),
-      loadApp: async () => (await import('./composition')).composeApp({ clock, messaging }),
+      loadApp: async () => {
+        // The rest is evaluated once the boot frame is on screen, so its evaluation never holds that frame back.
+        await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+        return (await import('./composition')).composeApp({ clock, messaging });
+      },
       report: reportFatal,
     }),
   reportFatal,
