@@ -78,4 +78,36 @@ describe('a sync pass against the stand-in', () => {
     await sync.syncNow();
     expect(sync.lastError.value).toBeUndefined();
   });
+
+  it('a pass touches no file on its way; after it each offline copy is written once', async () => {
+    const owner = standIn.newOwner();
+    const cards = [standIn.newCard(owner, { first_name: 'Ana' }), standIn.newCard(owner, { first_name: 'Léo' })];
+    standIn.newBooking(cards[0]!);
+    const phone = await standIn.phone(owner);
+    const { sync } = phoneSync(phone);
+    await sync.syncNow();
+    standIn.on('POST', /^\/api\/cards\/\d+$/, 'drop', 2);
+    for (const id of cards) await phone.api.saveCard(id, { bio: 'Sent later.' });
+    await standIn.editOnWeb(cards[1]!, { vanity: `leo-${owner.userId}` });
+    await phone.store.settled();
+
+    const touched: string[] = [];
+    const files = phone.files as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    for (const name of ['directory', 'exists', 'readText', 'readBytes', 'writeText', 'writeBytes', 'rename', 'delete']) {
+      const original = files[name]!.bind(phone.files);
+      files[name] = (...args: unknown[]) => {
+        touched.push(`${name} ${String(args[0]).replace(/^.*\//, '')}`);
+        return original(...args);
+      };
+    }
+    await sync.syncNow();
+    expect(sync.lastError.value).toBeUndefined();
+    expect([...sync.urlChanges.value]).toEqual([cards[1]]);
+    expect(touched).toEqual([]);
+
+    await phone.store.settled();
+    const written = touched.filter((op) => op.startsWith('writeText ')).map((op) => op.replace(/^writeText cache_(.*)\.json\.tmp$/, '$1'));
+    expect(written.sort()).toEqual(['bookings', 'card_urls', 'cards', 'menus', 'outbox', 'sync', 'url_changes']);
+    expect(await phone.store.read('outbox')).toEqual([]);
+  });
 });
