@@ -9,11 +9,6 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { CardStats, DayPoint, StatBucket } from '../models/card_stats';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { AnalyticsScreen, type StatsApi } from './analytics_screen';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 interface Pending {
   days: number;

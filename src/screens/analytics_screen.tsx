@@ -14,7 +14,7 @@ import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardStats } from '../models/card_stats';
-import { followed, useFuture } from '../toolkit/use_future';
+import { followed, useFuture, useOnce } from '../toolkit/use_future';
 import { CountUp } from '../widgets/effects/count_up';
 import { Shimmer } from '../widgets/effects/shimmer';
 import { cssEasing, curveArrive, motionDurationMs } from '../core/theme/motion/motion_curves';
@@ -66,7 +66,8 @@ export function AnalyticsScreen(props: { card: StatsCard; pushed?: boolean }): R
   const [api] = useState<StatsApi>(() => services.api);
   const cardId = props.card.id;
   const [days, setDays] = useState(7);
-  const [future, setFuture] = useState(() => followed(api.cardStats(cardId, 7)));
+  const opening = useOnce(() => followed(api.cardStats(cardId, 7)));
+  const [future, setFuture] = useState(opening);
   const snapshot = useFuture(future);
 
   const chooseDays = (d: number): void => {

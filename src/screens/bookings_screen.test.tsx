@@ -13,12 +13,7 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { ValueNotifier } from '../toolkit/notifier';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { BookingsScreen, type InboxApi, type ScreenSources } from './bookings_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 /** A server client whose inbox loads the test settles by hand. */
 class FakeInbox implements InboxApi {

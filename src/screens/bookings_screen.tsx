@@ -14,7 +14,7 @@ import type { Booking } from '../models/booking';
 import type { Lead } from '../models/lead';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { showSnackBar } from '../toolkit/overlays';
-import { followed, useFuture, type FutureSnapshot } from '../toolkit/use_future';
+import { followed, useFuture, useOnce, type FutureSnapshot } from '../toolkit/use_future';
 import { answerBooking, BookingRow, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
@@ -93,7 +93,8 @@ export function BookingsScreen(props: { onMenu?: (() => void) | undefined; initi
   const initialPage = props.initialTab === 1 ? 1 : 0;
 
   const api = sources.api;
-  const [loads, setLoads] = useState<Loads>(() => ({ bookings: followed(api.bookings()), leads: followed(api.leads({ force: false })) }));
+  const opening = useOnce<Loads>(() => ({ bookings: followed(api.bookings()), leads: followed(api.leads({ force: false })) }));
+  const [loads, setLoads] = useState<Loads>(opening);
   const [tab, setTab] = useState(initialPage);
   const [target, setTarget] = useState(initialPage);
   const [answering, setAnswering] = useState<ReadonlySet<number>>(new Set());

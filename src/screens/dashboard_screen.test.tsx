@@ -23,12 +23,7 @@ import { CardDetailScreen } from './card_detail_screen';
 import { dashboardLead, DashboardScreen, skeletonBlockHeight, type DashboardApi } from './dashboard_screen';
 import { carouselFraction, carouselHeight } from '../widgets/card_carousel';
 import { FloatingInsetContext } from '../widgets/shell_insets';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);

@@ -114,9 +114,15 @@ export function DashboardScreen(props: {
     return () => window.removeEventListener('resize', fit);
   }, [floatingInset, request]);
 
+  // The list is asked for once when the tab opens; a second mount of the same
+  // tab follows the request already made. Card syncs ask again.
+  const asked = useRef(false);
   useEffect(() => {
     shown.current = true;
-    refresh();
+    if (!asked.current) {
+      asked.current = true;
+      refresh();
+    }
     revision.addListener(refresh);
     return () => {
       shown.current = false;

@@ -6,13 +6,8 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { FakeClock } from '../platform/clock/fake';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { notificationWhen, NotificationsScreen, type NotificationsSources } from './notifications_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const clock = new FakeClock('2026-03-10T15:00:00');
 

@@ -20,7 +20,7 @@ import { fill } from '../lib/text_fill';
 import type { Clock } from '../platform/clock/definitions';
 import { slopPx, swallowNextClick } from '../toolkit/long_press';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { followed, useFuture } from '../toolkit/use_future';
+import { followed, useFuture, useOnce } from '../toolkit/use_future';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
 import { MotionEnter } from '../widgets/motion/motion_enter';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -129,7 +129,8 @@ export function NotificationsScreen(props: { sources?: Partial<NotificationsSour
     await sources.feed.markSeen(entries);
     return { entries, hidden };
   };
-  const [future, setFuture] = useState(() => followed(load()));
+  const opening = useOnce(() => followed(load()));
+  const [future, setFuture] = useState(opening);
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const snapshot = useFuture(future);
 

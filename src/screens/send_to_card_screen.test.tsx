@@ -8,12 +8,7 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import type { CardInfo } from '../models/card_info';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { normalisedTarget, SendToCardScreen, type SendKind } from './send_to_card_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 // Slots are shown in the phone's zone; one that is not UTC and not a whole hour off.
 const zoneBefore = process.env.TZ;

@@ -190,8 +190,21 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
   };
 
   const finalCleanup = useFinalCleanup();
+  const started = useRef(false);
   useEffect(() => {
     live.current.shown = true;
+    const stop = (): void => {
+      live.current.shown = false;
+      finalCleanup(() => {
+        controllers.link.dispose();
+        controllers.name.dispose();
+        controllers.contact.dispose();
+        controllers.message.dispose();
+      });
+    };
+    // The start runs once; a second mount of the same screen keeps what it began.
+    if (started.current) return stop;
+    started.current = true;
     const initial = props.initialLink.trim();
     if (initial !== '') controllers.link.text = initial;
     else if (props.target) controllers.link.text = Config.absolute(props.target.publicPath);
@@ -208,15 +221,7 @@ export function SendToCardScreen(props: { kind: SendKind; target?: CardInfo; ini
       })();
     }
     if (props.target) void loadSlots();
-    return () => {
-      live.current.shown = false;
-      finalCleanup(() => {
-        controllers.link.dispose();
-        controllers.name.dispose();
-        controllers.contact.dispose();
-        controllers.message.dispose();
-      });
-    };
+    return stop;
     // Runs once for the screen's life, as its start.
   }, []);
 

@@ -10,12 +10,7 @@ import { CardInfo } from '../models/card_info';
 import { Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { StatsTab, type CardListApi } from './stats_tab';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);

@@ -53,25 +53,32 @@ export function StatsTab(props: {
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const generation = useRef(0);
 
+  // The cards are asked for once when the tab opens (a second mount of the same
+  // tab follows that request), then again after every card sync.
+  const shown = useRef(false);
+  const asked = useRef(false);
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     const load = (): void => {
       generation.current += 1;
       const mine = generation.current;
       setRequest({ done: false, cards: undefined });
       api.cards().then(
         (cards) => {
-          if (shown && mine === generation.current) setRequest({ done: true, cards });
+          if (shown.current && mine === generation.current) setRequest({ done: true, cards });
         },
         () => {
-          if (shown && mine === generation.current) setRequest({ done: true, cards: undefined });
+          if (shown.current && mine === generation.current) setRequest({ done: true, cards: undefined });
         },
       );
     };
-    load();
+    if (!asked.current) {
+      asked.current = true;
+      load();
+    }
     revision.addListener(load);
     return () => {
-      shown = false;
+      shown.current = false;
       revision.removeListener(load);
     };
   }, [api, revision]);

@@ -12,12 +12,7 @@ import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { FakeNfc } from '../platform/nfc/fake';
 import { Navigator } from '../toolkit/navigator';
 import { TagQueueScreen, type TagQueueApi } from './tag_queue_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);

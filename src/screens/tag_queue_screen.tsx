@@ -17,7 +17,7 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { TagOrder } from '../models/tag_order';
 import type { TagWriterScreenSources } from '../nfc/tag_writer_screen';
 import { useNavigator } from '../toolkit/navigator';
-import { followed, useFuture } from '../toolkit/use_future';
+import { followed, useFuture, useOnce } from '../toolkit/use_future';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperChip } from '../widgets/paper/paper_chip';
 import { PaperEmpty } from '../widgets/paper/paper_empty';
@@ -59,7 +59,8 @@ export function TagQueueScreen(props: { sources?: Partial<TagQueueSources> }): R
     writer: props.sources?.writer ?? {},
   }));
   const load = useCallback(() => followed(sources.api.tagOrders()), [sources]);
-  const [future, setFuture] = useState(load);
+  const opening = useOnce(load);
+  const [future, setFuture] = useState(opening);
   const snapshot = useFuture(future);
   const mounted = useRef(true);
   useEffect(() => {

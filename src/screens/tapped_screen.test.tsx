@@ -14,12 +14,7 @@ import { FakeClock } from '../platform/clock/fake';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { tappedWhen, TappedScreen } from './tapped_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const clock = new FakeClock('2026-03-10T12:00:00');
 let store: OfflineStore;

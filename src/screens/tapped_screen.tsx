@@ -95,8 +95,16 @@ export function TappedScreen(props: { sources?: Partial<Omit<TappedSources, 'api
   const [list, setList] = useState<TappedCard[] | undefined>(undefined);
   const mounted = useRef(true);
 
+  // The list is read, and its missing details looked up, once while the screen
+  // is shown; a second mount of the same screen follows that work.
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    const stop = (): void => {
+      mounted.current = false;
+    };
+    if (started.current) return stop;
+    started.current = true;
     const backfill = async (entries: readonly TappedCard[]): Promise<void> => {
       let enriched = false;
       for (const entry of entries) {
@@ -125,9 +133,7 @@ export function TappedScreen(props: { sources?: Partial<Omit<TappedSources, 'api
         if (mounted.current) setList([]);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
+    return stop;
   }, [sources]);
 
   const dismiss = async (entry: TappedCard): Promise<void> => {

@@ -10,12 +10,7 @@ import { FakeUrlLauncher } from '../platform/launcher/fake';
 import { createNavigatorKey, Navigator, PageRoute } from '../toolkit/navigator';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { bioLine, walletInitials, WalletScreen } from './wallet_screen';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../../test/kits/system_bars_kit';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 let restoreMotion: () => void;

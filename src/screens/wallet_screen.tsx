@@ -98,9 +98,15 @@ export function WalletScreen(): ReactNode {
     [sources],
   );
 
+  // The cards are asked for once when the screen opens; a second mount of the
+  // same screen follows the request already made.
+  const asked = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    fetchCards(false);
+    if (!asked.current) {
+      asked.current = true;
+      fetchCards(false);
+    }
     return () => {
       mounted.current = false;
     };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** What a view of a running or finished promise sees. */
 export interface FutureSnapshot<T> {
@@ -31,6 +31,17 @@ const initial: FutureSnapshot<never> = { waiting: true, data: undefined, hasData
 export function followed<T>(future: Promise<T>): Promise<T> {
   future.catch(() => undefined);
   return future;
+}
+
+/**
+ * What `make` gives, made once for the component's whole life. A request a
+ * screen makes when it opens belongs here: a state initialiser runs twice
+ * under strict mode and would ask twice, a ref is kept across both runs.
+ */
+export function useOnce<T>(make: () => T): T {
+  const made = useRef<{ value: T } | undefined>(undefined);
+  made.current ??= { value: make() };
+  return made.current.value;
 }
 
 /**
