@@ -12,13 +12,8 @@ import { FakeLifecycle } from './platform/lifecycle/fake';
 import { AuthState, type AuthApi } from './state/auth_state';
 import { Overlays } from './toolkit/overlays';
 import { createNavigatorKey, NavigatorController, PageRoute, type NavigatorKey } from './toolkit/navigator';
-import { configure } from '@testing-library/react';
 import { quietBars } from '../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from './app/services';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
 
@@ -99,11 +94,17 @@ describe('BrivelApp', () => {
         return () => log.push('cancel');
       },
     });
+    // Strict mode's trial mount starts and stops it once more; one stays running.
+    const running = () => log.filter((line) => line !== 'cancel').length - log.filter((line) => line === 'cancel').length;
+    expect(log.filter((line) => line !== 'cancel').every((line) => line === 'prefetch with 1 splash')).toBe(true);
+    expect(running()).toBe(1);
+    const started = log.length;
     // A change of the settings draws the whole app again, not the prefetch.
     await act(async () => settings.setLang('en'));
-    expect(log).toEqual(['prefetch with 1 splash']);
+    expect(log).toHaveLength(started);
     view.unmount();
-    expect(log).toEqual(['prefetch with 1 splash', 'cancel']);
+    expect(log.at(-1)).toBe('cancel');
+    expect(running()).toBe(0);
   });
 
   it('starts on the splash screen at "/"', () => {

@@ -14,11 +14,6 @@ import {
   type RouteInfo,
 } from './navigator';
 import type { PageTransitionProps } from './page_transition';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 /** A page with state of its own, to tell whether it stayed mounted. */
 function Page(props: { label: string }): ReactNode {
@@ -195,11 +190,14 @@ describe('Navigator', () => {
 
   it('tells the page transition each phase and unmounts a popped route only when its exit ends', () => {
     const phases: string[] = [];
+    // Each route's phases as they change; strict mode's second run of an effect repeats none.
+    const told: Record<string, string> = {};
     let finish: Record<string, (() => void) | undefined> = {};
     function Recording(props: PageTransitionProps): ReactNode {
       const label = (props.children as { props: { label: string } }).props.label;
       useEffect(() => {
-        phases.push(`${label}:${props.phase}`);
+        if (told[label] !== props.phase) phases.push(`${label}:${props.phase}`);
+        told[label] = props.phase;
         finish = { ...finish, [label]: props.onFinished };
       }, [label, props.phase, props.onFinished]);
       return <div>{props.children}</div>;

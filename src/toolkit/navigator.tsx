@@ -337,12 +337,20 @@ export class NavigatorController extends ChangeNotifier {
     this._changed();
   }
 
-  /** Tells the observers of the first route once the view is there. */
+  /**
+   * Tells the observers of the first route once the view is there; a second
+   * mount of the same view (strict mode's check) tells them nothing new.
+   */
   _mounted(): void {
     const first = this._live()[0];
-    if (first) this._tell((o) => o.didPush(first.route, undefined));
+    if (first && !this._firstTold) {
+      this._firstTold = true;
+      this._tell((o) => o.didPush(first.route, undefined));
+    }
     this._systemBack?.setCanGoBack(this.wantsBack());
   }
+
+  private _firstTold = false;
 
   private _live(): Entry[] {
     return this._entries.filter((e) => !e.leaving);

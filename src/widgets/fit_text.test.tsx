@@ -2,11 +2,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit_text';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 let restore: (() => void)[] = [];
 

@@ -5,11 +5,6 @@ import { png } from '../lib/image_test_kit';
 import { ImageCache } from '../platform/image_cache/memory_cache';
 import { PhotoLoader, type DecodedPhoto } from '../platform/image_cache/photo_loader';
 import { NetPhoto, netPhotoDecodeSize } from './net_photo';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 const plainLoader = PhotoLoader.instance;
 
@@ -170,7 +165,8 @@ describe('NetPhoto with decoded pictures', () => {
     await waitFor(() => expect(view.container.querySelector('canvas')).not.toBeNull());
     const canvas = view.container.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.dataset.photo]).toEqual([110, 110, 'fading']);
-    expect(drawn).toEqual(['110x110']);
+    // Strict mode's second mount may draw it again, at the same size.
+    expect(new Set(drawn)).toEqual(new Set(['110x110']));
   });
 
   it('draws a picture decoded before at once in a new component, without asking again', async () => {

@@ -7,11 +7,6 @@ import { CountUp, formatCountUp } from './count_up';
 import { GoogleWalletBadge } from './google_wallet_badge';
 import { PhoneFrame } from './phone_frame';
 import { Shimmer, shimmerBand } from './shimmer';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 let restoreMedia: () => void = () => undefined;
@@ -48,8 +43,10 @@ describe('Shimmer', () => {
     const view = render(<Shimmer width={300} height={20} radius={8} />);
     const band = view.container.querySelector<HTMLElement>('[data-shimmer="band"]')!;
     expect(band.style.width).toBe('150px');
-    expect(animations.runs).toHaveLength(1);
-    const run = animations.runs[0]!;
+    // Strict mode's trial mount starts a sweep that its cleanup cancels: one runs.
+    const sweeping = animations.runs.filter((each) => !each.cancelled);
+    expect(sweeping).toHaveLength(1);
+    const run = sweeping[0]!;
     expect(run.keyframes).toEqual([{ transform: 'translateX(-150px)' }, { transform: 'translateX(300px)' }]);
     expect(run.options).toMatchObject({ duration: 1250, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
     view.unmount();

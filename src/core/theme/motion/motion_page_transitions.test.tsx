@@ -4,11 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PagePhase } from '../../../toolkit/page_transition';
 import { installFakeAnimations, type FakeAnimations } from '../../../../test/kits/fake_web_animations';
 import { MotionPageTransitionsBuilder } from './motion_page_transitions';
-import { configure } from '@testing-library/react';
-
-// Drawn without strict mode for now: these tests count effect runs or the
-// part does not yet survive strict mode's trial unmount and second mount.
-configure({ reactStrictMode: false });
 
 let animations: FakeAnimations;
 
@@ -33,6 +28,9 @@ function page(phase: PagePhase, onFinished = vi.fn(), reducedMotion = false): Re
 
 const arrive = 'cubic-bezier(0.16, 1, 0.3, 1)';
 
+/** The animations still running; strict mode's trial mount starts one that its cleanup cancels. */
+const running = () => animations.runs.filter((run) => !run.cancelled);
+
 describe('MotionPageTransitionsBuilder', () => {
   it.each<[PagePhase, 'outer' | 'inner', Partial<KeyframeAnimationOptions>]>([
     ['enter', 'outer', { easing: arrive, direction: 'normal', fill: 'none' }],
@@ -43,8 +41,8 @@ describe('MotionPageTransitionsBuilder', () => {
     const onFinished = vi.fn();
     const view = render(page(phase, onFinished));
     const outer = view.container.firstElementChild!;
-    expect(animations.runs).toHaveLength(1);
-    const run = animations.runs[0]!;
+    expect(running()).toHaveLength(1);
+    const run = running()[0]!;
     expect(run.element).toBe(layer === 'outer' ? outer : outer.firstElementChild);
     expect(run.options).toMatchObject({ duration: 300, ...options });
     act(() => run.finish());
@@ -73,11 +71,12 @@ describe('MotionPageTransitionsBuilder', () => {
   it('pops a page from where its entry had got to', () => {
     const onFinished = vi.fn();
     const view = render(page('enter', onFinished));
-    const entry = animations.runs[0]!;
+    const entry = running()[0]!;
     entry.currentTime = 120; // 40 % in
     view.rerender(page('exit', onFinished));
     expect(entry.cancelled).toBe(true);
-    const exit = animations.runs[1]!;
+    expect(running()).toHaveLength(1);
+    const exit = running()[0]!;
     // Played in reverse, 40 % in means 60 % along the reversed timeline.
     expect(exit.currentTime).toBeCloseTo(180, 6);
     expect(onFinished).not.toHaveBeenCalled();
