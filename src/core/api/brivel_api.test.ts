@@ -423,6 +423,30 @@ describe('stashWorkerSession', () => {
     secure.failing = true;
     await api.stashWorkerSession();
   });
+
+  it('writes protected storage only when the session differs from the copy this process stored', async () => {
+    const { api, secure } = await setUp();
+    const stored: string[] = [];
+    const set = secure.set.bind(secure);
+    secure.set = (key, value) => {
+      stored.push(value);
+      return set(key, value);
+    };
+    await api._jar!.setCookie('session=s1; Path=/', `${origin}/`);
+    secure.failing = true;
+    await api.stashWorkerSession();
+    secure.failing = false;
+    await api.stashWorkerSession();
+    await api.stashWorkerSession();
+    await api._jar!.setCookie('session=s2; Path=/', `${origin}/`);
+    await api.stashWorkerSession();
+    await api.stashWorkerSession();
+    await api.forgetSession();
+    await api._jar!.setCookie('session=s2; Path=/', `${origin}/`);
+    await api.stashWorkerSession();
+    expect(stored).toEqual(['session=s1', 'session=s1', 'session=s2', 'session=s2']);
+    expect(secure.values.get('worker_session')).toBe('session=s2');
+  });
 });
 
 describe('sign-out and account', () => {

@@ -178,6 +178,8 @@ export class BrivelApi {
   readonly _files: FileSystem;
   readonly _raw: RawTransport;
   readonly _secure: SecureStorage;
+  /** The worker session text this process last stored in protected storage. */
+  private _stashedSession: string | undefined;
   readonly _channels: Channels;
   readonly _clock: Clock;
   readonly _store: OfflineStore;
@@ -560,7 +562,7 @@ export class BrivelApi {
     if (storedId === user.id) return;
     await this._forgetAccountData();
     try {
-      await this._secure.remove(workerSessionKey);
+      await this._removeWorkerSession();
     } catch {
       // The next sync stores the new session over it.
     }
@@ -577,17 +579,29 @@ export class BrivelApi {
     }
   }
 
-  /** Copies the session cookie to protected storage, where the app's native side reads it. */
+  /**
+   * Copies the session cookie to protected storage, where the app's native
+   * side reads it. A copy this process already stored is not stored again:
+   * every sync pass asks, and the platform's encrypted store is slow to write.
+   */
   async stashWorkerSession(): Promise<void> {
     try {
       const cookies = await this._requireJar().getCookies(`${this._websiteOrigin}/`, { expire: false, sort: true });
       const sessions = cookies.filter((cookie) => cookie.key === 'session' && cookie.value !== '');
       const last = sessions[sessions.length - 1];
       if (!last) return;
-      await this._secure.set(workerSessionKey, `session=${last.value}`);
+      const text = `session=${last.value}`;
+      if (text === this._stashedSession) return;
+      await this._secure.set(workerSessionKey, text);
+      this._stashedSession = text;
     } catch {
       // Best effort: the native side keeps the copy it had.
     }
+  }
+
+  private async _removeWorkerSession(): Promise<void> {
+    this._stashedSession = undefined;
+    await this._secure.remove(workerSessionKey);
   }
 
   /** Clears the embedded web view's cookies. */
@@ -603,7 +617,7 @@ export class BrivelApi {
   async forgetSession(): Promise<void> {
     await this._requireJar().removeAllCookies();
     try {
-      await this._secure.remove(workerSessionKey);
+      await this._removeWorkerSession();
     } catch {
       // Nothing more can be done about a platform store that fails.
     }
