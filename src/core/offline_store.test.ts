@@ -112,6 +112,25 @@ describe('OfflineStore remembering what its files hold', () => {
     expect(reads()).toBe(fileReads);
   });
 
+  it('writes no file for the text its file already holds, and still writes a changed one', async () => {
+    const files = new MemoryFileSystem();
+    const written: string[] = [];
+    const writeText = files.writeText.bind(files);
+    files.writeText = (path, text) => {
+      written.push(text);
+      return writeText(path, text);
+    };
+    const store = new OfflineStore(files);
+    await store.write('url_changes', [4]);
+    await store.write('url_changes', [4]);
+    expect(await store.writeChecked('url_changes', [4])).toBe(true);
+    await store.write('url_changes', [4, 5]);
+    await store.clear('url_changes');
+    await store.write('url_changes', [4, 5]);
+    expect(written).toEqual(['[4]', '[4,5]', '[4,5]']);
+    expect(await new OfflineStore(files).read('url_changes')).toEqual([4, 5]);
+  });
+
   it('gives each read its own copy', async () => {
     const { store } = counted();
     await store.write('inbox_seen', ['lead:1']);

@@ -15,8 +15,9 @@ const rememberedChars = 64 * 1024;
  * never sees half of a value.
  *
  * The store remembers the text it last read from or wrote to each key's file
- * (short texts only), so reading a key again costs no file access: this store
- * is the only writer of its files while the app runs.
+ * (short texts only), so reading a key again, or writing the text its file
+ * already holds, costs no file access: this store is the only writer of its
+ * files while the app runs.
  *
  * While the store is held (a sync pass), a write only keeps its value: each
  * key is written once, with its last value, after the hold ends, and off the
@@ -146,6 +147,8 @@ export class OfflineStore {
 
   private async _writeFile(key: string, value: unknown): Promise<void> {
     const text = encodeValue(value);
+    // The file holds this text already (most bookkeeping is unchanged after a sync pass).
+    if (this._texts.get(key) === text) return;
     const path = await this._file(key);
     const temp = `${path}.tmp`;
     // Until the new text is in place the file may hold either.

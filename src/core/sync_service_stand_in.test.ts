@@ -79,7 +79,7 @@ describe('a sync pass against the stand-in', () => {
     expect(sync.lastError.value).toBeUndefined();
   });
 
-  it('a pass touches no file on its way; after it each offline copy is written once', async () => {
+  it('a pass touches no file on its way; after it each changed offline copy is written once', async () => {
     const owner = standIn.newOwner();
     const cards = [standIn.newCard(owner, { first_name: 'Ana' }), standIn.newCard(owner, { first_name: 'Léo' })];
     standIn.newBooking(cards[0]!);
@@ -107,7 +107,8 @@ describe('a sync pass against the stand-in', () => {
 
     await phone.store.settled();
     const written = touched.filter((op) => op.startsWith('writeText ')).map((op) => op.replace(/^writeText cache_(.*)\.json\.tmp$/, '$1'));
-    expect(written.sort()).toEqual(['bookings', 'card_urls', 'cards', 'menus', 'outbox', 'sync', 'url_changes']);
+    // The inbox and the menus came back as they were: their files already hold them.
+    expect(written.sort()).toEqual(['card_urls', 'cards', 'outbox', 'sync', 'url_changes']);
     expect(await phone.store.read('outbox')).toEqual([]);
   });
 });
