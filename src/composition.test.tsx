@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { composeServices } from './composition';
+import { Haptics } from './core/haptics';
 import { InboxHidden } from './core/inbox_hidden';
 import { LinkRouter } from './core/link_router';
 import { authHandoff } from './core/process_values';
@@ -30,8 +31,10 @@ describe('the composition root', () => {
     ]);
   });
 
-  it('the static helpers reach the services’ own tap history and hidden list', () => {
+  it('the static helpers reach the services’ own tap history, hidden list and haptics', () => {
     expect(TapHistory.instance).toBe(services.tapHistory);
     expect(InboxHidden.instance).toBe(services.inboxHidden);
+    // The shared controls tick through the static helper: it must be the app's own, never left unset.
+    expect(Haptics.instance).toBe(services.platform.haptics);
   });
 });

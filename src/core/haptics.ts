@@ -10,6 +10,12 @@ import { hapticsSwitch } from './process_values';
  * vibration switch is off. Callers never wait for a pulse.
  */
 export class Haptics {
+  /**
+   * The process-wide instance the shared controls tick through, the same as
+   * the app's services carry; set by the composition root. Until then (and
+   * outside the app: component tests, the gallery) a pulse is simply not
+   * given, as with the vibration switch off.
+   */
   static instance: Haptics | undefined;
 
   private readonly _channel: MethodChannel;

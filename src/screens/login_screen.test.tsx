@@ -54,7 +54,7 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
   const navKey = createNavigatorKey();
   const nonces = new SignInNonce(() => 0, (size) => new Uint8Array(size));
   render(
-    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { systemUi: quietBars(), google } })}>
+    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { systemUi: quietBars(), google, haptics: haptics.haptics } })}>
       <Navigator
         navKey={navKey}
         routes={{
@@ -77,7 +77,7 @@ const type = (label: string, value: string) => fireEvent.input(screen.getByLabel
 const banner = () => document.querySelector('[data-role="error-banner"]')?.textContent;
 
 let ticks: string[] = [];
-let haptics: { restore: () => void };
+let haptics: ReturnType<typeof recordTicks>;
 
 beforeEach(() => {
   ticks = [];

@@ -9,7 +9,6 @@ import { isHttpFailure, type HttpFailure } from '../core/api/http/http_failure';
 import { AppUpdate } from '../core/app_update';
 import { AppVersion, buildVersion } from '../core/app_version';
 import { buildSettings, websiteHost } from '../core/build_settings';
-import { Haptics } from '../core/haptics';
 import { tx, type LangSource } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
@@ -99,10 +98,6 @@ function closeKeyboard(): void {
   if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
 }
 
-function tick(): void {
-  Haptics.tap().catch(() => undefined);
-}
-
 /** Refuses back requests while mounted; sign-up mode uses it to fall back to sign-in. */
 function BlockPop(props: { onBlocked: () => void }): ReactNode {
   useBlockPop(props.onBlocked);
@@ -155,6 +150,9 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   const services = useServices();
   const api: LoginApi = services.api;
   const google = services.platform.google;
+  const haptics = services.platform.haptics;
+  // The light tick of the screen's own taps; a platform that refuses to vibrate is no error.
+  const tick = (): void => void haptics.tap().catch(() => undefined);
   const { auth } = props;
 
   const [mode, setModeState] = useState<_Mode>('signin');
@@ -205,7 +203,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
 
   const fail = (message: string): void => {
     if (!shown.current) return;
-    Haptics.medium().catch(() => undefined);
+    haptics.medium().catch(() => undefined);
     setBusy(false);
     setWaking(false);
     setError(message);

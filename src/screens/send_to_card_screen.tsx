@@ -7,7 +7,6 @@ import { isApiError } from '../core/api/errors';
 import { isHttpFailure } from '../core/api/http/http_failure';
 import { replyErrorText } from '../core/api/reply_error';
 import { Config } from '../core/config';
-import { Haptics } from '../core/haptics';
 import { monthShort, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, withOpacity } from '../core/theme/color';
@@ -55,7 +54,7 @@ function resolveSources(services: AppServices, given: Partial<Omit<SendToCardSou
           { label: 'send-done' },
         );
       }),
-    tap: given?.tap ?? (() => void Haptics.tap()),
+    tap: given?.tap ?? (() => void services.platform.haptics.tap().catch(() => undefined)),
   };
 }
 
