@@ -77,11 +77,10 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   CardSkin.instance = new CardSkin(files);
   const permissions = new Permissions(createRuntimePermissions(), channels);
   Permissions.instance = permissions;
-  Downloader.instance = new Downloader(channels, ensureStoragePermission);
-  WifiJoin.instance = new WifiJoin(channels);
   PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
   // The logo cut-out decodes and works in a worker, off the screen's thread.
   logoCutout.runner = createLogoWorkerRunner();
+  const imageCompressor = createImageCompressor();
   const api = BrivelApi.install({
     files,
     raw: createRawTransport(),
@@ -89,7 +88,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     channels,
     clock,
     offlineStore: store,
-    imageCompressor: createImageCompressor(),
+    imageCompressor,
   });
   HomeWidgetService.instance = new HomeWidgetService({ channels, store, files, cards: api, photos: createRawTransport() });
   InboxNotifications.instance = new InboxNotifications(channels, store, clock, currentLang);
@@ -169,6 +168,9 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
       haptics,
       google,
       nfc: createNfc(),
+      downloads: new Downloader(channels, ensureStoragePermission),
+      wifi: new WifiJoin(channels),
+      imageCompressor,
     },
   };
 

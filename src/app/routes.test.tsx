@@ -58,7 +58,7 @@ const args: { [K in keyof RouteArguments]: RouteArguments[K] } = {
 const reachingServices: (keyof RouteArguments)[] = [
   'home', 'cardsTab', 'statsTab', 'bookings', 'profileTab', 'cardDetail', 'cardLinks', 'sendToCard', 'analytics', 'tagQueue',
   'feedback', 'tapped', 'wallet', 'widget', 'menuEdit', 'newCard', 'tagWriter', 'login', 'forgotPassword', 'googleWebSignIn', 'notifications',
-  'cardEditor',
+  'cardEditor', 'publicCard',
 ];
 
 class Catch extends Component<{ children: ReactNode; errors: unknown[] }, { failed: boolean }> {

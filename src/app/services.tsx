@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { BrivelApi } from '../core/api/brivel_api';
 import type { AppUpdate } from '../core/app_update';
 import type { CardSkin } from '../core/card_skin';
+import type { Downloader } from '../core/file_saving';
 import type { Haptics } from '../core/haptics';
 import type { InboxHidden } from '../core/inbox_hidden';
 import type { NotificationFeed } from '../core/notification_feed';
@@ -10,11 +11,13 @@ import type { PushService } from '../core/push_service';
 import type { SignInNonce } from '../core/sign_in_nonce';
 import type { SyncService } from '../core/sync_service';
 import type { TapHistory } from '../core/tap_history';
+import type { WifiJoin } from '../core/wifi_join';
 import type { WhatsNew } from '../core/whats_new';
 import type { Channels } from '../platform/channels/definitions';
 import type { Clock } from '../platform/clock/definitions';
 import type { FileSystem } from '../platform/files/definitions';
 import type { GoogleSignIn } from '../platform/google_sign_in/definitions';
+import type { ImageCompressor } from '../platform/image_compress/definitions';
 import type { UrlLauncher } from '../platform/launcher/definitions';
 import type { AppLifecycle } from '../platform/lifecycle/definitions';
 import type { NfcReaderMode } from '../platform/nfc/definitions';
@@ -38,6 +41,12 @@ export interface AppPlatform {
   google: GoogleSignIn;
   /** The NFC reader the tag writer and the tag pairing use. */
   nfc: NfcReaderMode;
+  /** Saves a file the app made (a contact file) into the phone's downloads. */
+  downloads: Downloader;
+  /** Asks the phone to join a Wi-Fi network. */
+  wifi: WifiJoin;
+  /** Shrinks a picture before it is sent or filed. */
+  imageCompressor: ImageCompressor;
 }
 
 /**
@@ -120,6 +129,7 @@ const serviceMembers: Record<keyof AppServices, true> = {
 };
 const platformMembers: Record<keyof AppPlatform, true> = {
   files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true, systemUi: true, haptics: true, google: true, nfc: true,
+  downloads: true, wifi: true, imageCompressor: true,
 };
 
 /** The members of `services` that are not set (none for a complete set). */

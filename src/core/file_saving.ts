@@ -7,17 +7,10 @@ import { channelNames, isChannelError, type Channels } from '../platform/channel
 export type StoragePermissionRequest = () => Promise<boolean>;
 
 export class Downloader {
-  static instance: Downloader | undefined;
-
   constructor(
     private readonly _channels: Channels,
     private readonly _requestStoragePermission: StoragePermissionRequest,
   ) {}
-
-  /** The process-wide instance's result; none before the boot made one. */
-  static save(name: string, bytes: Uint8Array): Promise<string | undefined> {
-    return Downloader.instance?.save(name, bytes) ?? Promise.resolve(undefined);
-  }
 
   /**
    * Where the file went (the native side's own words, shown to the user), or

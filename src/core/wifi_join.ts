@@ -6,14 +6,7 @@
 import { channelNames, type Channels } from '../platform/channels/definitions';
 
 export class WifiJoin {
-  static instance: WifiJoin | undefined;
-
   constructor(private readonly _channels: Channels) {}
-
-  /** The process-wide instance's answer; "" before the boot made one. */
-  static connect(ssid: string, password: string): Promise<string> {
-    return WifiJoin.instance?.connect(ssid, password) ?? Promise.resolve('');
-  }
 
   /** The native side's answer, or "" for no network name, no answer or any failure. Never raises. */
   async connect(ssid: string, password: string): Promise<string> {

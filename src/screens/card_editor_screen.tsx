@@ -45,7 +45,7 @@ export interface CardEditorServices {
   /** Fills the place from the phone's position (the editor's location action). */
   useMyLocation: (editor: CardEditorState, isShown: () => boolean, settings: LangSource) => Promise<void>;
   /** The menu card's "Connect to Wi-Fi"; the phone's own unless given. */
-  wifi?: Partial<WifiSources>;
+  wifi: Pick<WifiSources, 'connect'> & Partial<WifiSources>;
 }
 
 const scrollMs = 320;
@@ -156,7 +156,7 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
     media: props.services?.media ?? appMedia(app),
     useMyLocation: props.services?.useMyLocation ?? makeUseMyLocation(),
-    ...(props.services?.wifi ? { wifi: props.services.wifi } : {}),
+    wifi: { connect: (ssid, password) => app.platform.wifi.connect(ssid, password), ...props.services?.wifi },
   }));
   const [editor] = useState(() => new CardEditorState(props.card, services.api));
   useListenable(editor);

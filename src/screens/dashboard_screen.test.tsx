@@ -113,14 +113,20 @@ function anAuth(user: BrivelUser | undefined): AuthState {
   );
 }
 
-/** The services these screens read: the card list, the sync's revisions, the card skins and the bell's feed. */
+/** The services these screens read: the card list, the sync's revisions and address changes, the card skins, the clock and the bell's feed. */
 function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
   const feed = { unread: new ValueNotifier(0), refreshUnread: () => Promise.resolve() } as unknown as NotificationFeed;
   return testServices({
     api: api as unknown as BrivelApi,
-    sync: { cardsRevision, inboxRevision: new ValueNotifier(0) } as unknown as SyncService,
+    sync: {
+      cardsRevision,
+      inboxRevision: new ValueNotifier(0),
+      urlChanges: new ValueNotifier<ReadonlySet<number>>(new Set()),
+      clearUrlChange: () => Promise.resolve(),
+    } as unknown as SyncService,
     skins: new CardSkin(new MemoryFileSystem()),
     notifications: feed,
+    clock: new FakeClock(),
     platform: { systemUi: quietBars() },
   });
 }

@@ -19,6 +19,8 @@ import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { holdLaterFrames } from '../../test/kits/later_frames';
 import { PublicProfileScreen, type PublicCardApi, type PublicCardSources } from './public_profile_screen';
 import { colorsOfSkin, type PublicCardColors } from './public_card/palette';
+import { AppServicesScope, testServices } from '../app/services';
+import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -129,8 +131,15 @@ const english = (): AppSettings => {
   return settings;
 };
 
+// Every view here is handed all it reaches; only the photo viewer it opens styles the system bars.
+const appServices = testServices({ platform: { systemUi: quietBars() } });
+
 function Host(props: { children: ReactNode }): ReactNode {
-  return <SettingsScope settings={english()}>{props.children}</SettingsScope>;
+  return (
+    <AppServicesScope services={appServices}>
+      <SettingsScope settings={english()}>{props.children}</SettingsScope>
+    </AppServicesScope>
+  );
 }
 
 type ScreenFields = { url?: string; card?: CardInfo; owner?: boolean };

@@ -5,27 +5,25 @@ import OpenInBrowserRounded from '@material-symbols/svg-400/rounded/open_in_brow
 import PersonAddRounded from '@material-symbols/svg-400/rounded/person_add.svg?react';
 import ShareRounded from '@material-symbols/svg-400/rounded/share.svg?react';
 import { Fragment, useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { BrivelApi } from '../core/api/brivel_api';
-import { CardSkin, type CardSkinColors } from '../core/card_skin';
+import { useServices, type AppServices } from '../app/services';
+import type { CardSkinColors } from '../core/card_skin';
 import { Config } from '../core/config';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
-import { SyncService } from '../core/sync_service';
 import { cssColor } from '../core/theme/color';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { CardLink } from '../models/card_link';
 import type { Clock } from '../platform/clock/definitions';
-import { SystemClock } from '../platform/clock/system';
 import { LaterFrame } from '../toolkit/later_frame';
 import { useNavigator } from '../toolkit/navigator';
 import type { Listenable } from '../toolkit/notifier';
-import { showBottomSheet, showSnackBar, type OverlayBuilder, type SheetLook } from '../toolkit/overlays';
+import type { OverlayBuilder, SheetLook } from '../toolkit/overlays';
 import { CardInitialPlate } from '../widgets/card_face/card_initial_plate';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { CircularProgressIndicator } from '../widgets/paper/progress_indicator';
 import { tapFeedback } from '../widgets/paper/tap_feedback';
-import { publicCardPlatform, type PublicCardPlatform } from './public_card/card_platform';
+import { publicCardPlatformOf, type PublicCardPlatform } from './public_card/card_platform';
 import { _error, isNotFound } from './public_card/error_view';
 import { _header, headerPicture, HeaderBar, publicCardHeroTag } from './public_card/header';
 import { _LinkSheet } from './public_card/link_sheet';
@@ -59,7 +57,7 @@ export interface PublicCardSkins extends Listenable {
   colorsFor(cardId: number): CardSkinColors;
 }
 
-/** Everything the view reaches outside itself; each is the process-wide one unless given. */
+/** Everything the view reaches outside itself; each is the app's unless a test hands its own. */
 export interface PublicCardSources {
   api: PublicCardApi;
   sync: PublicCardSync;
@@ -71,8 +69,8 @@ export interface PublicCardSources {
   sheet<T>(build: OverlayBuilder<T>, label: string, look?: SheetLook): Promise<T | undefined>;
 }
 
-function processApi(): PublicCardApi {
-  const api = BrivelApi.instance;
+function appApi(app: AppServices): PublicCardApi {
+  const { api } = app;
   return {
     publicCard: (address) => api.publicCard(address),
     cards: (options) => api.cards(options),
@@ -81,15 +79,15 @@ function processApi(): PublicCardApi {
   };
 }
 
-function resolveSources(given: Partial<PublicCardSources> | undefined): PublicCardSources {
+function resolveSources(app: AppServices, given: Partial<PublicCardSources> | undefined): PublicCardSources {
   return {
-    api: given?.api ?? processApi(),
-    sync: given?.sync ?? SyncService.instance,
-    skins: given?.skins ?? CardSkin.instance,
-    platform: given?.platform ?? publicCardPlatform.get(),
-    clock: given?.clock ?? new SystemClock(),
-    say: given?.say ?? ((text) => void showSnackBar(text)),
-    sheet: given?.sheet ?? ((build, label, look) => showBottomSheet(build, { label, ...look })),
+    api: given?.api ?? appApi(app),
+    sync: given?.sync ?? app.sync,
+    skins: given?.skins ?? app.skins,
+    platform: given?.platform ?? publicCardPlatformOf(app),
+    clock: given?.clock ?? app.clock,
+    say: given?.say ?? ((text) => void app.overlays.showSnackBar(text)),
+    sheet: given?.sheet ?? ((build, label, look) => app.overlays.showBottomSheet(build, { label, ...look })),
   };
 }
 
@@ -159,8 +157,9 @@ export function PublicProfileScreen(props: PublicProfileScreenProps): ReactNode 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   latest.current = props;
+  const app = useServices();
   const sourcesRef = useRef<PublicCardSources | null>(null);
-  sourcesRef.current ??= resolveSources(props.sources);
+  sourcesRef.current ??= resolveSources(app, props.sources);
   const sources = sourcesRef.current;
   // Cleared when the page goes: no wait may change it or speak after that.
   const alive = useRef(true);

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { tx, type LangSource } from '../../core/i18n/translate';
 import { SettingsScope } from '../../core/settings';
 import type { Paper } from '../../core/theme/palette';
-import { WifiJoin } from '../../core/wifi_join';
 import { showSnackBar } from '../../toolkit/overlays';
 import { useListenable } from '../../toolkit/use_listenable';
 import { PaperButton } from '../../widgets/paper/paper_button';
@@ -12,17 +11,19 @@ import { PaperTone } from '../../widgets/paper/paper_tone';
 import { RuledLabel } from './ruled_label';
 import type { CardEditorState } from './state';
 
-/** What "Connect to Wi-Fi" reaches outside the editor; the app's own unless a test hands others. */
+/** What "Connect to Wi-Fi" reaches outside the editor: the editor hands the phone's join. */
 export interface WifiSources {
   /** The phone's answer: "dialog", "settings", or anything else when it cannot join from the app. */
   connect: (ssid: string, password: string) => Promise<string>;
   showSnackBar: (content: string) => unknown;
 }
 
-function resolveSources(given: Partial<WifiSources> | undefined): WifiSources {
+type GivenWifiSources = Pick<WifiSources, 'connect'> & Partial<WifiSources>;
+
+function resolveSources(given: GivenWifiSources): WifiSources {
   return {
-    connect: given?.connect ?? ((ssid, password) => WifiJoin.connect(ssid, password)),
-    showSnackBar: given?.showSnackBar ?? ((content) => showSnackBar(content)),
+    connect: given.connect,
+    showSnackBar: given.showSnackBar ?? ((content) => showSnackBar(content)),
   };
 }
 
@@ -30,7 +31,7 @@ function resolveSources(given: Partial<WifiSources> | undefined): WifiSources {
  * Asks the phone to join the network typed in the form, saved or not.
  * Without a network name nothing happens. Each tap sends its own request.
  */
-export async function connectWifi(editor: CardEditorState, isShown: () => boolean, settings: LangSource, given?: Partial<WifiSources>): Promise<void> {
+export async function connectWifi(editor: CardEditorState, isShown: () => boolean, settings: LangSource, given: GivenWifiSources): Promise<void> {
   const sources = resolveSources(given);
   const ssid = editor.text('wifi_ssid');
   if (ssid === '') return;
@@ -46,7 +47,7 @@ export async function connectWifi(editor: CardEditorState, isShown: () => boolea
 }
 
 /** The menu card's network: its name, its password (in clear, guests read it off the card) and the join button. */
-export function WifiSection(props: { editor: CardEditorState; paper: Paper; isShown: () => boolean; wifi?: Partial<WifiSources> | undefined }): ReactNode {
+export function WifiSection(props: { editor: CardEditorState; paper: Paper; isShown: () => boolean; wifi: GivenWifiSources }): ReactNode {
   const { editor, paper } = props;
   const settings = SettingsScope.maybeOf();
   useListenable(editor);

@@ -1,8 +1,7 @@
-import { Downloader } from '../../core/file_saving';
-import { WifiJoin } from '../../core/wifi_join';
-import { createImageCompressor, type ImageCompressor } from '../../platform/image_compress';
-import { createUrlLauncher, type UrlLauncher } from '../../platform/launcher';
-import { createShareSheet, type ShareSheet } from '../../platform/share';
+import type { AppServices } from '../../app/services';
+import type { ImageCompressor } from '../../platform/image_compress';
+import type { UrlLauncher } from '../../platform/launcher';
+import type { ShareSheet } from '../../platform/share';
 
 /** The phone facilities a public card view reaches. */
 export interface PublicCardPlatform {
@@ -17,21 +16,19 @@ export interface PublicCardPlatform {
   compressor: ImageCompressor;
 }
 
-/**
- * The views' platform. The composition root may set it; until then it is
- * made on first use over the platform's own adapters and the process-wide
- * file saver and Wi-Fi join.
- */
-export const publicCardPlatform: { instance: PublicCardPlatform | undefined; get(): PublicCardPlatform } = {
-  instance: undefined,
-  get() {
-    this.instance ??= {
-      launcher: createUrlLauncher(),
-      share: createShareSheet(),
-      saveFile: (name, bytes) => Downloader.save(name, bytes),
-      joinWifi: (ssid, password) => WifiJoin.connect(ssid, password),
-      compressor: createImageCompressor(),
-    };
-    return this.instance;
-  },
-};
+/** The views' platform: the app's own, each part looked up when a view uses it. */
+export function publicCardPlatformOf(app: AppServices): PublicCardPlatform {
+  return {
+    get launcher() {
+      return app.platform.launcher;
+    },
+    get share() {
+      return app.platform.share;
+    },
+    saveFile: (name, bytes) => app.platform.downloads.save(name, bytes),
+    joinWifi: (ssid, password) => app.platform.wifi.connect(ssid, password),
+    get compressor() {
+      return app.platform.imageCompressor;
+    },
+  };
+}
