@@ -29,3 +29,16 @@ export async function leaveEarlierRun(page: Page, run: EarlierRun): Promise<void
     { session: run.session, notesSeen: run.notesSeen ?? false, settings: run.settings ?? '' },
   );
 }
+
+/** The text of one of the app's files in its documents folder, or undefined while there is none. */
+export async function appFile(page: Page, path: string): Promise<string | undefined> {
+  return page.evaluate(async (file) => {
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, { readFile(o: object): Promise<{ data: unknown }> }> } }).Capacitor.Plugins;
+    try {
+      const read = await plugins['Filesystem']!.readFile({ path: file, directory: 'DATA', encoding: 'utf8' });
+      return typeof read.data === 'string' ? read.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }, path);
+}

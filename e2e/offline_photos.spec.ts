@@ -1,3 +1,4 @@
+import { appFile } from './app_files';
 import { expect, test } from './fixtures';
 import { signInAsDemo } from './signed_in';
 
@@ -9,6 +10,8 @@ test('a card photo seen once still shows after the connection is cut and the app
   await expect(drawn).toHaveCount(1, { timeout: 12_000 });
   const photo = (await drawn.getAttribute('data-photo-src')) ?? '';
   expect(photo).toMatch(/\/files\//);
+  // The cards' offline copy is written once the sync pass that loaded them ends.
+  await expect.poll(() => appFile(page, 'cache_cards.json'), { timeout: 12_000 }).toContain('"id"');
   // The server is out of reach; only the app's own files still load.
   const cut: string[] = [];
   await context.route(/\/(files|api|__relay)\b/, (route) => {
