@@ -1,5 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { Cookie, type CookieJar } from 'tough-cookie';
+import type { AxiosResponse } from 'axios';
 import { isJsonObject, readInt, readText, type JsonObject, type JsonValue } from '../../lib/json';
 import { BrivelUser } from '../../models/brivel_user';
 import { CardInfo } from '../../models/card_info';
@@ -19,10 +18,10 @@ import { ValueNotifier } from '../../toolkit/notifier';
 import { buildSettings } from '../build_settings';
 import { OfflineStore } from '../offline_store';
 import { OutboxStorageError, SyncQueue } from '../sync_queue';
-import { openCookieJar } from './cookie_store';
+import { readCookieFile } from './cookie_file';
 import { ApiError, isApiError } from './errors';
-import { attachCookieJar } from './http/cookies';
-import { createHttpClient, headerValues } from './http/http_client';
+import { headerValues } from './http/headers';
+import { lazyCookieJar, lazyHttpClient, type CookieJarLike, type HttpClient } from './http/lazy';
 import { isHttpFailure, type HttpFailure } from './http/http_failure';
 import type { Booking } from '../../models/booking';
 import type { CardStats } from '../../models/card_stats';
@@ -133,8 +132,8 @@ export class BrivelApi {
   }
 
   /** Replaced in `init` by the configured client; the public card view also downloads photos through it. */
-  client: AxiosInstance;
-  _jar: CookieJar | undefined;
+  client: HttpClient;
+  _jar: CookieJarLike | undefined;
   /** Set by the root app; run for every request that fails with a 401 reply. */
   onSessionLost: (() => void) | undefined;
   /** True after a request got no reply at all; false again after the next accepted reply. */
@@ -197,7 +196,7 @@ export class BrivelApi {
     this._imageCompressor = adapters.imageCompressor ?? noImageCompressor;
     this.outbox = new SyncQueue(this._store, this._clock);
     // A plain client without options: every request fails until `init` has built the real one.
-    this.client = createHttpClient({ raw: this._raw });
+    this.client = lazyHttpClient((stack) => stack.createHttpClient({ raw: this._raw }));
   }
 
   /** The last card save, menu write or booking answer went to the outbox instead of the server. */
@@ -234,7 +233,9 @@ export class BrivelApi {
         // A failed copy leaves the session behind; the user signs in again.
       }
     }
-    this._jar = await openCookieJar(this._files, folder);
+    // The file is read now; the jar's code loads with the first request.
+    const saved = await readCookieFile(this._files, folder);
+    this._jar = lazyCookieJar((stack) => stack.jarFromSaved(this._files, folder, saved));
     this._build();
     this._takeDiskCache(await stored);
     await outboxLoaded;
@@ -265,26 +266,30 @@ export class BrivelApi {
   }
 
   _build(): void {
-    const client = createHttpClient({
-      raw: this._raw,
-      readFile: (path) => this._files.readBytes(path),
-      baseURL: this._websiteOrigin,
-      connectTimeout: connectTimeoutMs,
-      receiveTimeout: receiveTimeoutMs,
+    const jar = this._requireJar();
+    // The client's code loads when its first request goes out.
+    this.client = lazyHttpClient((stack) => {
+      const client = stack.createHttpClient({
+        raw: this._raw,
+        readFile: (path) => this._files.readBytes(path),
+        baseURL: this._websiteOrigin,
+        connectTimeout: connectTimeoutMs,
+        receiveTimeout: receiveTimeoutMs,
+      });
+      // 1. the cookie store's interceptor; 2. the client's own.
+      stack.attachCookieJar(client, jar);
+      client.interceptors.response.use(
+        (response) => {
+          if (this.offline.value) this.offline.value = false;
+          return response;
+        },
+        (failure: unknown) => {
+          this._watchFailure(failure);
+          throw failure;
+        },
+      );
+      return client;
     });
-    // 1. the cookie store's interceptor; 2. the client's own.
-    attachCookieJar(client, this._requireJar());
-    client.interceptors.response.use(
-      (response) => {
-        if (this.offline.value) this.offline.value = false;
-        return response;
-      },
-      (failure: unknown) => {
-        this._watchFailure(failure);
-        throw failure;
-      },
-    );
-    this.client = client;
   }
 
   private _watchFailure(failure: unknown): void {
@@ -341,7 +346,7 @@ export class BrivelApi {
     }
   }
 
-  _requireJar(): CookieJar {
+  _requireJar(): CookieJarLike {
     if (!this._jar) throw new Error('The cookie jar is not ready: BrivelApi.init has not run.');
     return this._jar;
   }
@@ -465,11 +470,10 @@ export class BrivelApi {
 
   /** Stores every parseable Set-Cookie of the reply for the website origin. */
   async _saveSetCookies(reply: AxiosResponse): Promise<void> {
-    const cookies = headerValues(reply, 'set-cookie')
-      .map((value) => Cookie.parse(value))
-      .filter((cookie): cookie is Cookie => cookie !== undefined);
+    const cookies = headerValues(reply, 'set-cookie');
     if (cookies.length === 0) return;
     const jar = this._requireJar();
+    // A value that does not parse is skipped.
     for (const cookie of cookies) await jar.setCookie(cookie, `${this._websiteOrigin}/`, { ignoreError: true });
   }
 
@@ -509,7 +513,7 @@ export class BrivelApi {
       .find((piece) => piece.startsWith('session='));
     const value = (part ?? '').slice('session='.length);
     if (value === '') return false;
-    await this._requireJar().setCookie(new Cookie({ key: 'session', value, path: '/' }), `${this._websiteOrigin}/`);
+    await this._requireJar().setCookie(`session=${value}; Path=/`, `${this._websiteOrigin}/`);
     return true;
   }
 

@@ -11,7 +11,7 @@ import { NdefPayloadResult } from '../../nfc/ndef_payload_result';
 import type { BrivelApi } from './brivel_api';
 import { ApiError, isApiError, SyncConflictError } from './errors';
 import { bustCards, cardById, cardFromResponse, replaceCard, saveMenus } from './held_data';
-import { headerValue } from './http/http_client';
+import { headerValue } from './http/headers';
 import { isHttpFailure } from './http/http_failure';
 import { idempotencyHeader, idempotencyKey, supersedeQueued } from './queued_writes';
 import { replyErrorText, replyObject } from './reply_error';

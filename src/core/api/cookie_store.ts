@@ -1,7 +1,7 @@
 import { Cookie, CookieJar, MemoryCookieStore, Store, type Callback, type ErrorCallback, type Nullable } from 'tough-cookie';
 import { joinPath, type FileSystem } from '../../platform/files/definitions';
+import { cookieFileName, readCookieFile } from './cookie_file';
 
-const fileName = 'cookies.json';
 
 type AnyCallback<T> = (error: Error | null, result?: T) => void;
 
@@ -42,15 +42,12 @@ export class FileCookieStore extends Store {
 
   /** Opens the store on `folder` (made when missing) with the cookies saved there. */
   static async open(files: FileSystem, folder: string): Promise<FileCookieStore> {
-    const store = new FileCookieStore(files, joinPath(folder, fileName));
-    // Making the folder and reading the file do not wait for each other.
-    const [, text] = await Promise.all([
-      files.mkdir(folder).catch(() => {
-        // Writing the file creates the folder later.
-      }),
-      // No cookie file yet (or none readable): an empty store.
-      files.readText(store._path).catch(() => undefined),
-    ]);
+    return FileCookieStore.fromSaved(files, folder, await readCookieFile(files, folder));
+  }
+
+  /** The store on `folder` holding the cookies of `text`, the cookie file as read (none: no file). */
+  static async fromSaved(files: FileSystem, folder: string, text: string | undefined): Promise<FileCookieStore> {
+    const store = new FileCookieStore(files, joinPath(folder, cookieFileName));
     try {
       const saved = text === undefined ? {} : (JSON.parse(text) as { cookies?: unknown });
       for (const entry of Array.isArray(saved.cookies) ? saved.cookies : []) {

@@ -1,16 +1,14 @@
-import { CookieJar } from 'tough-cookie';
 import { isJsonObject } from '../../lib/json';
 import { BrivelUser } from '../../models/brivel_user';
 import type { RawTransport } from '../../platform/http/definitions';
-import { attachCookieJar } from './http/cookies';
-import { createHttpClient } from './http/http_client';
 import { isHttpFailure } from './http/http_failure';
+import { loadHttpStack, type CookieJarLike } from './http/lazy';
 
 /** What a look at a hand-off needs of the server client; `BrivelApi` has it. */
 export interface HandoffPreviewApi {
   readonly _raw: RawTransport;
   readonly _websiteOrigin: string;
-  _requireJar(): CookieJar;
+  _requireJar(): CookieJarLike;
   me(): Promise<BrivelUser | undefined>;
 }
 
@@ -31,9 +29,10 @@ const stepLimitMs = 20_000;
  * None when the server refuses the token (401).
  */
 export async function previewHandoff(api: HandoffPreviewApi, token: string): Promise<HandoffPreview | undefined> {
-  const jar = new CookieJar();
-  const client = createHttpClient({ raw: api._raw, baseURL: api._websiteOrigin, connectTimeout: stepLimitMs, receiveTimeout: stepLimitMs });
-  attachCookieJar(client, jar);
+  const stack = await loadHttpStack();
+  const jar = stack.memoryJar();
+  const client = stack.createHttpClient({ raw: api._raw, baseURL: api._websiteOrigin, connectTimeout: stepLimitMs, receiveTimeout: stepLimitMs });
+  stack.attachCookieJar(client, jar);
   try {
     await client.post('/api/auth/handoff', { token });
   } catch (failure) {

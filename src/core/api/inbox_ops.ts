@@ -9,7 +9,7 @@ import { Lead } from '../../models/lead';
 import { PendingWrite } from '../../models/pending_write';
 import type { BrivelApi } from './brivel_api';
 import { BookingConflictError, isApiError } from './errors';
-import { headerValue } from './http/http_client';
+import { headerValue } from './http/headers';
 import { isHttpFailure } from './http/http_failure';
 import { idempotencyHeader, idempotencyKey, supersedeQueued } from './queued_writes';
 import { replyObject } from './reply_error';

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import type { BrivelApi } from '../../core/api/brivel_api';
 import { createHttpClient } from '../../core/api/http/http_client';
+import type { HttpClient } from '../../core/api/http/lazy';
 import { Config } from '../../core/config';
 
 /** The address is on the website or the app server: only there does the owner's session belong. */
@@ -23,7 +23,7 @@ export function photoBytesVia(
   api: Pick<BrivelApi, 'client' | '_raw'>,
   origins: { websiteOrigin: string; appServerOrigin: string } = Config,
 ): (address: string, receiveMs: number) => Promise<Uint8Array> {
-  let plain: AxiosInstance | undefined;
+  let plain: HttpClient | undefined;
   return async (address, receiveMs) => {
     const client = isServiceAddress(address, origins) ? api.client : (plain ??= createHttpClient({ raw: api._raw }));
     const reply = await client.get<Uint8Array>(address, { responseType: 'arraybuffer', timeout: receiveMs });

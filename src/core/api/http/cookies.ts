@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { CookieJar } from 'tough-cookie';
+import type { CookieJarLike } from './lazy';
 import { headerOf, headersOf, type RawRequest, type RawResponse, type RawTransport } from '../../../platform/http/definitions';
 
 /**
@@ -10,7 +10,7 @@ import { headerOf, headersOf, type RawRequest, type RawResponse, type RawTranspo
  * The jar ignores expiry: the server decides when a session ends, and a
  * cookie it cleared (an empty value) simply goes back empty.
  */
-export async function sendWithCookies(raw: RawTransport, jar: CookieJar | undefined, request: RawRequest): Promise<RawResponse> {
+export async function sendWithCookies(raw: RawTransport, jar: CookieJarLike | undefined, request: RawRequest): Promise<RawResponse> {
   if (!jar) return raw.send(request);
   const stored = await jar.getCookieString(request.url, { expire: false, sort: true });
   const explicit = headerOf(request.headers, 'cookie');
@@ -29,7 +29,7 @@ export async function sendWithCookies(raw: RawTransport, jar: CookieJar | undefi
  * The cookie store's interceptor: gives every request of the client the jar,
  * which the adapter then applies on each hop.
  */
-export function attachCookieJar(client: AxiosInstance, jar: CookieJar): void {
+export function attachCookieJar(client: AxiosInstance, jar: CookieJarLike): void {
   client.interceptors.request.use((config) => {
     config.cookieJar = jar;
     return config;

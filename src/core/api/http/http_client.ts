@@ -1,5 +1,5 @@
-import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
-import type { CookieJar } from 'tough-cookie';
+import axios, { type AxiosInstance } from 'axios';
+import type { CookieJarLike } from './lazy';
 import type { RawTransport } from '../../../platform/http/definitions';
 import { brivelAdapter } from './adapter';
 import { transformRequestBody } from './bodies';
@@ -14,7 +14,7 @@ declare module 'axios' {
     /** Longest silence while the reply is awaited or arrives, in ms. */
     receiveTimeout?: number;
     /** Set by the cookie store's interceptor; the adapter applies it on every hop. */
-    cookieJar?: CookieJar;
+    cookieJar?: CookieJarLike;
   }
 }
 
@@ -46,14 +46,5 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
   });
 }
 
-/** Every value of a reply header (each Set-Cookie on its own). */
-export function headerValues(reply: { headers: unknown }, name: string): string[] {
-  const value: unknown = AxiosHeaders.from(reply.headers as AxiosHeaders).get(name);
-  if (Array.isArray(value)) return value.map(String);
-  return value === undefined || value === null || value === false ? [] : [String(value)];
-}
-
-/** A reply header's value, or undefined when absent. */
-export function headerValue(reply: { headers: unknown }, name: string): string | undefined {
-  return headerValues(reply, name)[0];
-}
+// Reply headers are read without this module's code; see ./headers.
+export { headerValue, headerValues } from './headers';
