@@ -18,6 +18,7 @@ import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
+import type { AppUpdate } from '../core/app_update';
 import { SignInNonce } from '../core/sign_in_nonce';
 import { quietBars } from '../../test/kits/system_bars_kit';
 
@@ -52,16 +53,22 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
     ...api,
   };
   const navKey = createNavigatorKey();
+  const appUpdate = {
+    maybeShow: async (stillShown: () => boolean) => {
+      updateChecks.push(stillShown);
+      return false;
+    },
+  } as unknown as AppUpdate;
   const nonces = new SignInNonce(() => 0, (size) => new Uint8Array(size));
   render(
-    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, platform: { systemUi: quietBars(), google, haptics: haptics.haptics } })}>
+    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, appUpdate, platform: { systemUi: quietBars(), google, haptics: haptics.haptics } })}>
       <Navigator
         navKey={navKey}
         routes={{
           ...appRoutes,
           '/': {
             kind: 'LoginScreen',
-            builder: () => <LoginScreen auth={auth} startInSignUp={false} maybeShowUpdate={async () => false} />,
+            builder: () => <LoginScreen auth={auth} startInSignUp={false} />,
           },
           home: { kind: 'HomeShell', builder: () => <main data-screen="home" /> },
         }}
@@ -77,10 +84,13 @@ const type = (label: string, value: string) => fireEvent.input(screen.getByLabel
 const banner = () => document.querySelector('[data-role="error-banner"]')?.textContent;
 
 let ticks: string[] = [];
+/** The "still shown" question of each update check the screen asked. */
+let updateChecks: (() => boolean)[] = [];
 let haptics: ReturnType<typeof recordTicks>;
 
 beforeEach(() => {
   ticks = [];
+  updateChecks = [];
   haptics = recordTicks(ticks);
 });
 
@@ -277,6 +287,16 @@ describe('LoginScreen: Google', () => {
     } finally {
       WebViews.create = saved;
     }
+  });
+});
+
+describe('LoginScreen: update check', () => {
+  it('asks the app’s update check once after its first frame, also under strict mode’s second mount', async () => {
+    mount();
+    expect(updateChecks).toEqual([]);
+    await waitFor(() => expect(updateChecks).toHaveLength(1));
+    // The check may ask whether the screen is still up before it shows its dialog.
+    expect(updateChecks[0]!()).toBe(true);
   });
 });
 

@@ -6,7 +6,6 @@ import { useServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { isApiError } from '../core/api/errors';
 import { isHttpFailure, type HttpFailure } from '../core/api/http/http_failure';
-import { AppUpdate } from '../core/app_update';
 import { AppVersion, buildVersion } from '../core/app_version';
 import { buildSettings, websiteHost } from '../core/build_settings';
 import { tx, type LangSource } from '../core/i18n/translate';
@@ -132,8 +131,6 @@ export interface LoginScreenProps {
   auth: AuthState;
   /** Every opener passes false: the screen always opens in sign-in mode. */
   startInSignUp: boolean;
-  /** The app-update check started after the first frame; `AppUpdate.maybeShow` when left out. */
-  maybeShowUpdate?: (stillShown: () => boolean) => Promise<unknown>;
 }
 
 /**
@@ -183,6 +180,9 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
     slowTimer.current = undefined;
   };
 
+  const appUpdate = services.appUpdate;
+  // The update check is asked once for the screen, also when strict mode mounts it twice.
+  const updateAsked = useRef(false);
   useEffect(() => {
     shown.current = true;
     AppVersion.installed().then(
@@ -191,15 +191,17 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
       },
       () => undefined,
     );
-    const update = props.maybeShowUpdate ?? ((stillShown: () => boolean) => AppUpdate.maybeShow(stillShown));
+    // The app-update check runs once the first frame is up.
     addPostFrameCallback(() => {
-      if (shown.current) update(() => shown.current).catch(() => undefined);
+      if (!shown.current || updateAsked.current) return;
+      updateAsked.current = true;
+      appUpdate.maybeShow(() => shown.current).catch(() => undefined);
     });
     return () => {
       shown.current = false;
       clearTimeout(slowTimer.current);
     };
-  }, []);
+  }, [appUpdate]);
 
   const fail = (message: string): void => {
     if (!shown.current) return;
