@@ -20,7 +20,7 @@ export { bootMarks } from './core/perf_marks';
 /** What the boot needs before the boot frame is up: small, so the frame does not wait for the app's code. */
 export interface BootDeps {
   clock: Clock;
-  /** Prepares what the toolkit needs before anything is drawn (fonts). */
+  /** Prepares what the toolkit needs before any text is drawn (fonts). */
   prepare: () => void;
   diagnostics: { install(): void };
   imageCache: Pick<ImageCache, 'setLimits'>;

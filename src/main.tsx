@@ -38,7 +38,8 @@ runGuarded(
   () =>
     boot({
       clock,
-      prepare: () => void registerFonts(),
+      // The boot frame has no text: the faces are added once it is drawn, so it does not wait for them.
+      prepare: () => addPostFrameCallback(() => void registerFonts()),
       diagnostics: Diagnostics.instance,
       imageCache: ImageCache.instance,
       push: messaging,
