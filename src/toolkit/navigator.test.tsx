@@ -87,6 +87,26 @@ afterEach(() => {
 });
 
 describe('Navigator', () => {
+  it('draws neither the covered page nor the pushed one again as the push and the pop run and end', () => {
+    const renders: string[] = [];
+    function Counted(props: { label: string }): ReactNode {
+      renders.push(props.label);
+      return <p>{props.label}</p>;
+    }
+    const count = (label: string) => renders.filter((drawn) => drawn === label).length;
+    const key = createNavigatorKey();
+    render(<Navigator navKey={key} routes={{ '/': { kind: 'Home', builder: () => <Counted label="home" /> } }} />);
+    const home = count('home');
+    act(() => void key.current!.push(new PageRoute({ kind: 'Top', builder: () => <Counted label="top" /> })));
+    const top = count('top');
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void key.current!.pop());
+    act(() => void vi.advanceTimersByTime(1000));
+    expect([count('home'), count('top')]).toEqual([home, top]);
+    expect(screen.queryByText('top')).toBeNull();
+    expect(screen.getByText('home')).not.toBeNull();
+  });
+
   it('push gives the result the route is popped with; the observers hear both', async () => {
     const { nav, observer, run, settle } = mount();
     let result: Promise<unknown> | undefined;

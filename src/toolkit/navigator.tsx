@@ -524,6 +524,9 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
   const { controller, route, phase, shown, current, reducedMotion } = props;
   const Transition = props.transition;
   const context = useMemo(() => ({ route, isCurrent: current }), [route, current]);
+  // Built once: a change of phase (pushed over, uncovered, come to rest) or of
+  // the top route does not draw the page again; only what reads the route does.
+  const page = useMemo(() => route.builder(), [route]);
   return (
     <div
       data-route={route.name ?? route.kind}
@@ -538,7 +541,7 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
           durationMs={route.durationMs}
           onFinished={() => controller._finished(route, phase)}
         >
-          {route.builder()}
+          {page}
         </Transition>
       </RouteContext.Provider>
     </div>
