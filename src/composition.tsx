@@ -77,7 +77,6 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   CardSkin.instance = new CardSkin(files);
   const permissions = new Permissions(createRuntimePermissions(), channels);
   Permissions.instance = permissions;
-  PlaceLookup.instance = new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock });
   // The logo cut-out decodes and works in a worker, off the screen's thread.
   logoCutout.runner = createLogoWorkerRunner();
   const imageCompressor = createImageCompressor();
@@ -157,6 +156,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     inboxHidden,
     tapHistory,
     nonces,
+    places: new PlaceLookup({ location: createLocationService(), http: createReverseGeocodeTransport(), clock }),
     platform: {
       files,
       channels,

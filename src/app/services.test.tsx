@@ -20,7 +20,7 @@ describe('testServices', () => {
       expect(reach).toThrow(UnsetServiceError);
       expect(reach).toThrow(`"${member}"`);
     }
-    expect(unsetMembers(services)).toEqual(['api', 'sync', 'push', 'skins', 'clock', 'appUpdate', 'whatsNew', 'permissions', 'widgets', 'notifications', 'inboxHidden', 'tapHistory', 'nonces', 'platform.files', 'platform.channels', 'platform.lifecycle', 'platform.launcher', 'platform.share', 'platform.systemUi', 'platform.haptics', 'platform.google', 'platform.nfc', 'platform.downloads', 'platform.wifi', 'platform.imageCompressor']);
+    expect(unsetMembers(services)).toEqual(['api', 'sync', 'push', 'skins', 'clock', 'appUpdate', 'whatsNew', 'permissions', 'widgets', 'notifications', 'inboxHidden', 'tapHistory', 'nonces', 'places', 'platform.files', 'platform.channels', 'platform.lifecycle', 'platform.launcher', 'platform.share', 'platform.systemUi', 'platform.haptics', 'platform.google', 'platform.nfc', 'platform.downloads', 'platform.wifi', 'platform.imageCompressor']);
   });
 
   it('useServices outside a scope fails instead of falling back', () => {

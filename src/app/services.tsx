@@ -7,6 +7,7 @@ import type { Haptics } from '../core/haptics';
 import type { InboxHidden } from '../core/inbox_hidden';
 import type { NotificationFeed } from '../core/notification_feed';
 import type { Permissions } from '../core/permissions';
+import type { PlaceLookup } from '../core/place_lookup';
 import type { PushService } from '../core/push_service';
 import type { SignInNonce } from '../core/sign_in_nonce';
 import type { SyncService } from '../core/sync_service';
@@ -73,6 +74,8 @@ export interface AppServices {
   tapHistory: TapHistory;
   /** The single-use mark of the website sign-in. */
   nonces: SignInNonce;
+  /** The phone's place as a text, for "Use my location". */
+  places: PlaceLookup;
   platform: AppPlatform;
 }
 
@@ -125,7 +128,7 @@ export function testServices(given: PartialServices = {}): AppServices {
 // Every member by name; the types make these lists complete.
 const serviceMembers: Record<keyof AppServices, true> = {
   api: true, sync: true, push: true, skins: true, overlays: true, clock: true, appUpdate: true, whatsNew: true, permissions: true,
-  widgets: true, notifications: true, inboxHidden: true, tapHistory: true, nonces: true, platform: true,
+  widgets: true, notifications: true, inboxHidden: true, tapHistory: true, nonces: true, places: true, platform: true,
 };
 const platformMembers: Record<keyof AppPlatform, true> = {
   files: true, channels: true, lifecycle: true, launcher: true, share: true, pickers: true, systemUi: true, haptics: true, google: true, nfc: true,

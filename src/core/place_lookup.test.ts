@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../platform/clock/fake';
 import { FakeRawTransport, fakeReply, type FakeOutcome } from '../platform/http/fake';
 import { FakeLocationService } from '../platform/location/fake';
-import { PlaceFix, PlaceFixError, PlaceLookup, readPlaceLabel, reverseGeocodePath } from './place_lookup';
+import { PlaceFix, PlaceFixError, PlaceLookup, reverseGeocodePath } from './place_lookup';
 
 const geocodeOrigin = 'https://geo.example.test';
 const tunis = { latitude: 36.8, longitude: 10.18 };
@@ -174,17 +174,5 @@ describe('readPlaceLabel: the place text', () => {
     const s = setUp(fakeReply.hang());
     s.location.current = { value: { latitude: -33.868819, longitude: 151.2092955 } };
     expect((await lookUp(s, 10_000)).label).toBe('-33.86882, 151.20930');
-  });
-});
-
-describe('readPlaceLabel without a lookup set up', () => {
-  it('answers noFix', async () => {
-    const saved = PlaceLookup.instance;
-    PlaceLookup.instance = undefined;
-    try {
-      expect((await readPlaceLabel()).error).toBe(PlaceFixError.noFix);
-    } finally {
-      PlaceLookup.instance = saved;
-    }
   });
 });

@@ -57,8 +57,6 @@ export interface PlaceLookupDeps {
  * or into the reason there is none. Nothing raises into the caller.
  */
 export class PlaceLookup {
-  static instance: PlaceLookup | undefined;
-
   constructor(private readonly _deps: PlaceLookupDeps) {}
 
   async readPlaceLabel(): Promise<PlaceFix> {
@@ -172,9 +170,4 @@ export class PlaceLookup {
       );
     });
   }
-}
-
-/** The phone's place as a text, or why there is none. Never fails. */
-export async function readPlaceLabel(): Promise<PlaceFix> {
-  return (await PlaceLookup.instance?.readPlaceLabel()) ?? PlaceFix.failed(PlaceFixError.noFix);
 }

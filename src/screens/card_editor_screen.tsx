@@ -155,7 +155,14 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     skins: props.services?.skins ?? app.skins,
     websiteOrigin: props.services?.websiteOrigin ?? Config.websiteOrigin,
     media: props.services?.media ?? appMedia(app),
-    useMyLocation: props.services?.useMyLocation ?? makeUseMyLocation(),
+    useMyLocation:
+      props.services?.useMyLocation ??
+      makeUseMyLocation({
+        readPlaceLabel: () => app.places.readPlaceLabel(),
+        openLocationSettings: () => app.permissions.openLocationSettings(),
+        openAppPermissionSettings: () => app.permissions.openAppPermissionSettings(),
+        showSnackBar: (content, options) => app.overlays.showSnackBar(content, options),
+      }),
     wifi: { connect: (ssid, password) => app.platform.wifi.connect(ssid, password), ...props.services?.wifi },
   }));
   const [editor] = useState(() => new CardEditorState(props.card, services.api));

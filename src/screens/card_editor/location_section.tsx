@@ -1,24 +1,15 @@
 import { tx, type LangSource } from '../../core/i18n/translate';
-import { openAppPermissionSettings, openLocationSettings, untilDismissedMs } from '../../core/permissions';
-import { readPlaceLabel, PlaceFixError, type PlaceFix } from '../../core/place_lookup';
-import { showSnackBar, type SnackBarOptions } from '../../toolkit/overlays';
+import { untilDismissedMs } from '../../core/permissions';
+import { PlaceFixError, type PlaceFix } from '../../core/place_lookup';
+import type { SnackBarOptions } from '../../toolkit/overlays';
 import type { CardEditorState } from './state';
 
-/** What "Use my location" reaches outside the editor; the app's own unless a test hands others. */
+/** What "Use my location" reaches outside the editor: the app's place lookup, settings pages and snack bars. */
 export interface LocationSources {
   readPlaceLabel: () => Promise<PlaceFix>;
   openLocationSettings: () => Promise<void>;
   openAppPermissionSettings: () => Promise<void>;
   showSnackBar: (content: string, options: SnackBarOptions) => unknown;
-}
-
-function resolveSources(given: Partial<LocationSources> | undefined): LocationSources {
-  return {
-    readPlaceLabel: given?.readPlaceLabel ?? readPlaceLabel,
-    openLocationSettings: given?.openLocationSettings ?? openLocationSettings,
-    openAppPermissionSettings: given?.openAppPermissionSettings ?? openAppPermissionSettings,
-    showSnackBar: given?.showSnackBar ?? showSnackBar,
-  };
 }
 
 /** The message and its remedy for a lookup that found no place; `retry` runs the lookup again. */
@@ -45,8 +36,7 @@ export function locationProblem(settings: LangSource, error: PlaceFixError, retr
  * shows why it could not. One lookup at a time; nothing happens to an
  * editor that was closed while it waited.
  */
-export function makeUseMyLocation(given?: Partial<LocationSources>): (editor: CardEditorState, isShown: () => boolean, settings: LangSource) => Promise<void> {
-  const sources = resolveSources(given);
+export function makeUseMyLocation(sources: LocationSources): (editor: CardEditorState, isShown: () => boolean, settings: LangSource) => Promise<void> {
   const run = async (editor: CardEditorState, isShown: () => boolean, settings: LangSource): Promise<void> => {
     if (editor.locating) return;
     editor.setLocating(true);

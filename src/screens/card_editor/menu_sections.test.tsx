@@ -3,7 +3,8 @@ import { appRoutes, preloadRoutes } from '../../app/routes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { CardSkin } from '../../core/card_skin';
-import { PlaceFix, PlaceFixError } from '../../core/place_lookup';
+import type { Permissions } from '../../core/permissions';
+import { PlaceFix, PlaceFixError, type PlaceLookup } from '../../core/place_lookup';
 import { AppSettings, SettingsScope } from '../../core/settings';
 import { Paper } from '../../core/theme/palette';
 import type { JsonObject } from '../../lib/json';
@@ -60,7 +61,8 @@ class FakePlaces implements LocationSources {
 const menuCard = (json: Record<string, unknown> = {}) =>
   CardInfo.fromJson({ id: 7, mode: 'menu', first_name: 'Café Lune', revision: 3, menu_items: [{ id: 1, name: 'Tea' }], ...json } as JsonObject);
 
-function mount(card: CardInfo, options: { wifiAnswers?: string[] } = {}) {
+/** With `fromApp` the editor's "Use my location" is its own, over the app's place lookup, settings pages and snack bars. */
+function mount(card: CardInfo, options: { wifiAnswers?: string[]; fromApp?: boolean } = {}) {
   const api = new FakeEditorApi();
   const places = new FakePlaces();
   const joins: [string, string][] = [];
@@ -70,7 +72,14 @@ function mount(card: CardInfo, options: { wifiAnswers?: string[] } = {}) {
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   const { unmount } = render(
-    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+    <AppServicesScope
+      services={testServices({
+        overlays,
+        places: { readPlaceLabel: places.readPlaceLabel } as PlaceLookup,
+        permissions: { openLocationSettings: places.openLocationSettings, openAppPermissionSettings: places.openAppPermissionSettings } as Permissions,
+        platform: { systemUi: quietBars() },
+      })}
+    >
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <p>home</p> } }} />
         <OverlayHost overlays={overlays} />
@@ -82,7 +91,7 @@ function mount(card: CardInfo, options: { wifiAnswers?: string[] } = {}) {
     launcher: new FakeUrlLauncher(),
     skins: new CardSkin(new MemoryFileSystem()),
     websiteOrigin: 'https://brivel.test',
-    useMyLocation: makeUseMyLocation(places),
+    ...(options.fromApp ? {} : { useMyLocation: makeUseMyLocation(places) }),
     wifi: {
       connect: (ssid: string, password: string) => {
         joins.push([ssid, password]);
@@ -187,7 +196,7 @@ describe('"Use my location"', () => {
     [PlaceFixError.permanentlyDenied, 'Brivel is not allowed to use location.', 'Settings', ['app'], 1],
     [PlaceFixError.noFix, 'No fix yet — step outside or wait a moment.', 'Retry', [], 2],
   ])('%s: "%s" with "%s", which does its remedy', async (error, text, label, opened, lookups) => {
-    const { places, press, field, snack, overlays } = mount(personCard());
+    const { places, press, field, snack, overlays } = mount(personCard(), { fromApp: true });
     await act(async () => undefined);
     await press('Use my location');
     await act(async () => places.lookups[0]!(PlaceFix.failed(error)));
