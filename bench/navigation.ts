@@ -3,13 +3,16 @@
 // card view (a tap on a card of the dashboard), the card editor (the card's
 // menu, then "edit", pushed once the sheet has closed) and the statistics tab
 // (a tab, not a push: from the tap). Measured from the push (the navigator's
-// mark) to the first animation frame after the screen is in the page.
+// mark) to the end of the first frame drawn with the screen in the page: the
+// task that follows that frame's animation callbacks, style, layout and
+// paint. (A time taken in the animation callback itself would leave out the
+// frame's style, layout and paint.)
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-/** Arms the page: the next click's time, and the first frame after `selector` appears. */
+/** Arms the page: the next click's time, and the end of the first frame after `selector` appears. */
 async function arm(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     const probe = { tap: undefined, frame: undefined, push: undefined };
