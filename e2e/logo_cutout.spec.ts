@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { expect, test } from './fixtures';
 import { decode as decodePng } from 'fast-png';
-import { withOrientation } from '../src/lib/image_test_kit';
+import { withOrientation } from '../test/kits/image_kit';
 
 // The built app's logo cut-out worker in Chromium, fed a large phone photo
 // of a logo that is stored sideways.

@@ -1,7 +1,7 @@
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { withOrientation } from '../lib/image_test_kit';
+import { withOrientation } from '../../test/kits/image_kit';
 import { cutLogoBackground } from './logo_cutout';
 
 type Rgba = readonly [number, number, number, number];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orientedSize, readImageHeader } from './image_header';
-import { jpeg, png, withOrientation } from './image_test_kit';
+import { jpeg, png, withOrientation } from '../../test/kits/image_kit';
 
 const gif = new Uint8Array([...new TextEncoder().encode('GIF89a'), 0x2c, 0x01, 0x96, 0x00, 0, 0, 0]);
 

@@ -18,7 +18,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
-import { recordTicks } from '../widgets/paper/test_haptics';
+import { recordTicks } from '../../test/kits/haptics_kit';
 import { CardDetailScreen } from './card_detail_screen';
 import { dashboardLead, DashboardScreen, skeletonBlockHeight, type DashboardApi } from './dashboard_screen';
 import { carouselFraction, carouselHeight } from '../widgets/card_carousel';

@@ -13,7 +13,7 @@ import { FakeWebViewController } from '../platform/web_view/fake';
 import { AuthState } from '../state/auth_state';
 import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { Overlays } from '../toolkit/overlays';
-import { recordTicks } from '../widgets/paper/test_haptics';
+import { recordTicks } from '../../test/kits/haptics_kit';
 import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
 import { AppServicesScope, testServices } from '../app/services';

@@ -20,7 +20,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
-import { recordTicks } from '../widgets/paper/test_haptics';
+import { recordTicks } from '../../test/kits/haptics_kit';
 import { ProfileTab, supportMailAddress, type ProfileApi } from './profile_tab';
 import { quietBars } from '../../test/kits/system_bars_kit';
 

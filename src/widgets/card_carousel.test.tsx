@@ -12,7 +12,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pageTransform, type CardDeleteApi } from './card_carousel';
-import { recordTicks } from './paper/test_haptics';
+import { recordTicks } from '../../test/kits/haptics_kit';
 import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';

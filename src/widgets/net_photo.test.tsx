@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { png } from '../lib/image_test_kit';
+import { png } from '../../test/kits/image_kit';
 import { ImageCache } from '../platform/image_cache/memory_cache';
 import { PhotoLoader, type DecodedPhoto } from '../platform/image_cache/photo_loader';
 import { NetPhoto, netPhotoDecodeSize } from './net_photo';

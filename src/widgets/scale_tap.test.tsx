@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
-import { recordTicks } from './paper/test_haptics';
+import { recordTicks } from '../../test/kits/haptics_kit';
 import { ScaleTap } from './scale_tap';
 
 let log: string[];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { imageCacheLimits } from '../../boot';
-import { png } from '../../lib/image_test_kit';
+import { png } from '../../../test/kits/image_kit';
 import { ImageCache } from './memory_cache';
 import { decodedSize, PhotoLoader, type DecodedPhoto, type OfflineCopies, type PhotoDecode } from './photo_loader';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
-import { recordTicks } from '../paper/test_haptics';
+import { recordTicks } from '../../../test/kits/haptics_kit';
 import { CountUp, formatCountUp } from './count_up';
 import { GoogleWalletBadge } from './google_wallet_badge';
 import { PhoneFrame } from './phone_frame';

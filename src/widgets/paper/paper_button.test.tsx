@@ -6,7 +6,7 @@ import { cssColor } from '../../core/theme/color';
 import { Paper } from '../../core/theme/palette';
 import { PaperButton, paperButtonColors } from './paper_button';
 import { PaperTone } from './paper_tone';
-import { recordTicks } from './test_haptics';
+import { recordTicks } from '../../../test/kits/haptics_kit';
 
 const paper = Paper.builtIn;
 let log: string[];

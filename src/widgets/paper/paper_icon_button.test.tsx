@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Add from '@material-symbols/svg-400/outlined/add.svg?react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaperIconButton } from './paper_icon_button';
-import { recordTicks } from './test_haptics';
+import { recordTicks } from '../../../test/kits/haptics_kit';
 
 let log: string[];
 let ticks: { restore: () => void };

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaperSwitch } from './paper_switch';
-import { recordTicks } from './test_haptics';
+import { recordTicks } from '../../../test/kits/haptics_kit';
 
 let log: string[];
 let ticks: { restore: () => void };

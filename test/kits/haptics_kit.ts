@@ -1,7 +1,7 @@
-import { Haptics } from '../../core/haptics';
-import { channelNames } from '../../platform/channels/definitions';
-import { FakeChannels } from '../../platform/channels/fake';
-import { FakeHapticFeedback } from '../../platform/haptics/fake';
+import { Haptics } from '../../src/core/haptics';
+import { channelNames } from '../../src/platform/channels/definitions';
+import { FakeChannels } from '../../src/platform/channels/fake';
+import { FakeHapticFeedback } from '../../src/platform/haptics/fake';
 
 /**
  * Installs a process-wide `Haptics` whose native side records each pulse in
