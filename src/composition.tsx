@@ -101,6 +101,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
   const appUpdate = new AppUpdate({
+    store,
     http: createRawTransport(),
     channels,
     clock,
@@ -138,7 +139,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   });
 
   // The check decides whether this build's notes are due; the app's sheet shows them.
-  const whatsNew = new WhatsNew({ present: () => showWhatsNewSheet(Overlays.instance) });
+  const whatsNew = new WhatsNew({ store, present: () => showWhatsNewSheet(Overlays.instance) });
   WhatsNew.instance = whatsNew;
 
   const services: AppServices = {

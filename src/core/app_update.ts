@@ -82,7 +82,7 @@ export interface AppUpdateDeps {
   clock: Clock;
   /** Opens the download address in an external application. */
   launchUrl: UrlLauncher;
-  store?: OfflineStore;
+  store: OfflineStore;
   overlays?: Overlays;
   appServerOrigin?: string;
   /** The installed version text; `AppVersion.installed` unless given. */
@@ -226,7 +226,7 @@ export class AppUpdate {
   }
 
   private _store(): OfflineStore {
-    return this._deps.store ?? OfflineStore.instance;
+    return this._deps.store;
   }
 
   private _overlays(): Overlays {

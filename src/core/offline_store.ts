@@ -1,6 +1,5 @@
 import { encodeValue, type JsonValue } from '../lib/json';
 import { FileError, joinPath, type FileSystem } from '../platform/files/definitions';
-import { MemoryFileSystem } from '../platform/files/memory';
 
 /** Texts up to this length are remembered after a read or write; longer ones are read from their file each time. */
 const rememberedChars = 64 * 1024;
@@ -26,8 +25,17 @@ const rememberedChars = 64 * 1024;
  * once, held or not.
  */
 export class OfflineStore {
-  /** The process-wide store; the composition root replaces it with one over the platform's files. */
-  static instance = new OfflineStore(new MemoryFileSystem());
+  private static _instance: OfflineStore | undefined;
+
+  /** The process-wide store over the platform's files; the composition root sets it. */
+  static get instance(): OfflineStore {
+    if (!OfflineStore._instance) throw new Error('OfflineStore.instance is set by the composition root');
+    return OfflineStore._instance;
+  }
+
+  static set instance(store: OfflineStore) {
+    OfflineStore._instance = store;
+  }
 
   private readonly _chains = new Map<string, Promise<void>>();
   /** Values written while held, not yet on file. */

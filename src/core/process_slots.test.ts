@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BrivelApi } from './api/brivel_api';
 import { InboxHidden } from './inbox_hidden';
 import { LinkRouter } from './link_router';
+import { OfflineStore } from './offline_store';
 import { TapHistory } from './tap_history';
 
 // Nothing here builds the app's services, so none of the process-wide
@@ -11,6 +13,8 @@ describe('the process-wide helpers before the composition root ran', () => {
     ['TapHistory', () => TapHistory.add('https://brivel.test/c/nadia')],
     ['InboxHidden', () => InboxHidden.add('lead:1')],
     ['LinkRouter', () => LinkRouter.handle('brivel://sync')],
+    ['OfflineStore', () => OfflineStore.write('cards', [])],
+    ['BrivelApi', () => BrivelApi.instance.cards()],
   ])('%s fails, naming its slot', (name, reach) => {
     expect(reach).toThrow(`${name}.instance is set by the composition root`);
   });

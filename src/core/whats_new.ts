@@ -8,7 +8,7 @@ export const whatsNewKey = 'whatsnew';
 export type StillShown = () => boolean;
 
 export interface WhatsNewDeps {
-  store?: OfflineStore;
+  store: OfflineStore;
   /** Shows this build's notes (the app's sheet); completes when it has closed. */
   present: () => Promise<void>;
 }
@@ -55,6 +55,6 @@ export class WhatsNew {
   }
 
   private _store(): OfflineStore {
-    return this._deps.store ?? OfflineStore.instance;
+    return this._deps.store;
   }
 }

@@ -5,15 +5,11 @@ import { CardInfo } from '../../models/card_info';
 import type { CardLink } from '../../models/card_link';
 import { MenuItem } from '../../models/menu_item';
 import type { PendingWrite } from '../../models/pending_write';
-import { BrowserChannels } from '../../platform/channels/browser';
 import { channelNames, isChannelError, type Channels } from '../../platform/channels/definitions';
 import type { Clock } from '../../platform/clock/definitions';
-import { SystemClock } from '../../platform/clock/system';
 import { joinPath, type FileSystem } from '../../platform/files/definitions';
-import { MemoryFileSystem } from '../../platform/files/memory';
-import { RawTransportError, type RawTransport } from '../../platform/http/definitions';
+import type { RawTransport } from '../../platform/http/definitions';
 import type { SecureStorage } from '../../platform/secure_storage/definitions';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { buildSettings } from '../build_settings';
 import { OfflineStore } from '../offline_store';
@@ -77,10 +73,6 @@ export const notKeptOnPhone = 'Could not keep this change on the phone.';
 /** The keys of the signed-in account's data in the offline store, cleared in this order on sign-out. */
 const accountKeys = ['cards', 'bookings', 'stats', 'user', 'menus'] as const;
 
-const refusingTransport: RawTransport = {
-  send: () => Promise.reject(new RawTransportError('other', 'The server client is not set up.')),
-};
-
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -107,16 +99,9 @@ function errorText(body: unknown): string | undefined {
 export class BrivelApi {
   private static _instance: BrivelApi | undefined;
 
-  /** The process-wide client; until the composition root installs one, an unconfigured client whose requests fail. */
+  /** The process-wide client; the composition root installs it. */
   static get instance(): BrivelApi {
-    BrivelApi._instance ??= new BrivelApi({
-      files: new MemoryFileSystem(),
-      raw: refusingTransport,
-      secureStorage: new MemorySecureStorage(),
-      channels: new BrowserChannels(),
-      clock: new SystemClock(),
-      offlineStore: OfflineStore.instance,
-    });
+    if (!BrivelApi._instance) throw new Error('BrivelApi.instance is set by the composition root');
     return BrivelApi._instance;
   }
 
