@@ -8,7 +8,7 @@ import { createCrashReports } from './platform/crash_reports';
 import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createPushMessaging } from './platform/push';
-import { addPostFrameCallback } from './toolkit/frame';
+import { addPostFrameCallback, afterFirstPaint } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn. The rest of the app (./composition) is a
@@ -47,7 +47,7 @@ runGuarded(
       initializeFirebase: () => crash.initializeApp(),
       loadApp: async () => {
         // The rest is evaluated once the boot frame is on screen, so its evaluation never holds that frame back.
-        await new Promise<void>((resolve) => addPostFrameCallback(resolve));
+        await afterFirstPaint(300);
         return (await import('./composition')).composeApp({ clock, messaging });
       },
       report: reportFatal,
