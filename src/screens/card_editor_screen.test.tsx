@@ -19,13 +19,11 @@ import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
 import { holdLaterFrames } from '../../test/kits/later_frames';
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  Overlays.instance = savedOverlays;
 });
 
 interface Save {
@@ -65,12 +63,11 @@ async function mount(options: { card?: CardInfo; section?: CardEditorSection } =
   const launcher = new FakeUrlLauncher();
   const skins = new CardSkin(new MemoryFileSystem());
   const overlays = new Overlays(new FakeClock());
-  Overlays.instance = overlays;
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();
   render(
-    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+    <AppServicesScope services={testServices({ overlays, platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ '/': { kind: 'Home', builder: () => <p>home</p> } }} />
         <OverlayHost overlays={overlays} />

@@ -13,7 +13,7 @@ import type { UrlLauncher } from '../platform/launcher';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { useLaterFrame } from '../toolkit/later_frame';
 import { useNavigator, useRouteEntered } from '../toolkit/navigator';
-import { showDialog, showSnackBar } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { useListenable } from '../toolkit/use_listenable';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -123,8 +123,8 @@ function appMedia(app: AppServices): CardMediaServices {
   };
 }
 
-function askAboutConflict(settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {
-  return showDialog<'reload' | 'mine'>(
+function askAboutConflict(overlays: Overlays, settings: ReturnType<typeof SettingsScope.maybeOf>): Promise<ConflictAnswer> {
+  return overlays.showDialog<'reload' | 'mine'>(
     (close) => (
       <AlertDialog
         title={tx(settings, 'Changed on the web')}
@@ -193,18 +193,18 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
   useEffect(() => () => finalCleanup(() => editor.dispose()), [editor, finalCleanup]);
 
   const save = async (): Promise<void> => {
-    const outcome = await editor.save(() => (shown.current ? askAboutConflict(settings) : Promise.resolve(undefined)));
+    const outcome = await editor.save(() => (shown.current ? askAboutConflict(app.overlays, settings) : Promise.resolve(undefined)));
     if (!shown.current) return;
     switch (outcome.kind) {
       case 'saved':
-        showSnackBar(outcome.queued ? tx(settings, 'Saved on this phone — it will sync when online.') : tx(settings, 'Saved.'));
+        app.overlays.showSnackBar(outcome.queued ? tx(settings, 'Saved on this phone — it will sync when online.') : tx(settings, 'Saved.'));
         navigator.pop(true);
         return;
       case 'webVersion':
         navigator.pop(true);
         return;
       case 'refused':
-        showSnackBar(tx(settings, outcome.message));
+        app.overlays.showSnackBar(tx(settings, outcome.message));
         return;
       case 'stay':
         return;
@@ -224,7 +224,7 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) showSnackBar(tx(settings, 'Could not open the web editor.'));
+    if (!opened && shown.current) app.overlays.showSnackBar(tx(settings, 'Could not open the web editor.'));
   };
 
   const onUseMyLocation = (): void => void services.useMyLocation(editor, isShown, settings);

@@ -28,7 +28,6 @@ import { quietBars } from '../../test/kits/system_bars_kit';
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
 
-const savedOverlays = Overlays.instance;
 let restoreTicks: () => void;
 
 // The bell and the owner's card page read the process-wide sync service; one over idle fakes.
@@ -59,7 +58,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreTicks();
-  Overlays.instance = savedOverlays;
 });
 
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
@@ -114,7 +112,7 @@ function anAuth(user: BrivelUser | undefined): AuthState {
 }
 
 /** The services these screens read: the card list, the sync's revisions and address changes, the card skins, the clock and the bell's feed. */
-function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>) {
+function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number>, overlays: Overlays) {
   const feed = { unread: new ValueNotifier(0), refreshUnread: () => Promise.resolve() } as unknown as NotificationFeed;
   return testServices({
     api: api as unknown as BrivelApi,
@@ -127,6 +125,7 @@ function servicesOver(api: FakeDashboardApi, cardsRevision: ValueNotifier<number
     skins: new CardSkin(new MemoryFileSystem()),
     notifications: feed,
     clock: new FakeClock(),
+    overlays,
     platform: { systemUi: quietBars() },
   });
 }
@@ -135,13 +134,12 @@ function mount(api = new FakeDashboardApi(), auth = anAuth(demoUser), floatingIn
   const settings = new AppSettings();
   settings.lang = 'en';
   const overlays = new Overlays(new FakeClock());
-  Overlays.instance = overlays;
   const revision = new ValueNotifier(0);
   const navKey = createNavigatorKey();
   const dashboard = <DashboardScreen auth={auth} onMenu={() => undefined} />;
   const tab = floatingInset ? <FloatingInsetContext.Provider value={floatingInset}>{dashboard}</FloatingInsetContext.Provider> : dashboard;
   render(
-    <AppServicesScope services={servicesOver(api, revision)}>
+    <AppServicesScope services={servicesOver(api, revision, overlays)}>
       <SettingsScope settings={settings}>
         <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'HomeShell', builder: () => tab } }} />
         <OverlayHost overlays={overlays} />
@@ -343,7 +341,7 @@ describe('CardDetailScreen', () => {
     const revision = new ValueNotifier(0);
     const navKey = createNavigatorKey();
     render(
-      <AppServicesScope services={servicesOver(api, revision)}>
+      <AppServicesScope services={servicesOver(api, revision, new Overlays(new FakeClock()))}>
         <SettingsScope settings={settings}>
           <Navigator navKey={navKey} routes={{ ...appRoutes, '/': { kind: 'Detail', builder: () => <CardDetailScreen card={card} /> } }} />
         </SettingsScope>

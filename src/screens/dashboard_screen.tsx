@@ -14,7 +14,6 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import type { AuthState } from '../state/auth_state';
 import { useNavigator } from '../toolkit/navigator';
-import { showSnackBar } from '../toolkit/overlays';
 import { useListenable } from '../toolkit/use_listenable';
 import { CardCarousel, shadowRoomTopPx, type CardDeleteApi } from '../widgets/card_carousel';
 import { Shimmer } from '../widgets/effects/shimmer';
@@ -151,7 +150,7 @@ export function DashboardScreen(props: {
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       // A lost session is taken over by the sign-out that a 401 starts.
-      if (error.response?.status !== 401 && shown.current) showSnackBar(tr(settings, 'createFailed'));
+      if (error.response?.status !== 401 && shown.current) services.overlays.showSnackBar(tr(settings, 'createFailed'));
     } finally {
       creatingRef.current = false;
       if (shown.current) setCreating(false);

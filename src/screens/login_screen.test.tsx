@@ -13,6 +13,7 @@ import { FakeWebViewController } from '../platform/web_view/fake';
 import { AuthState } from '../state/auth_state';
 import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { Overlays } from '../toolkit/overlays';
+import { FakeClock } from '../platform/clock/fake';
 import { recordTicks } from '../../test/kits/haptics_kit';
 import { WebViews } from '../platform/web_view/definitions';
 import { LoginScreen, signInFailureMessage, slowAttemptMs, validateSignIn, type LoginApi } from './login_screen';
@@ -59,9 +60,11 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
       return false;
     },
   } as unknown as AppUpdate;
+  // The screen's snack bars go to these, the app's own, and nowhere else.
+  const overlays = new Overlays(new FakeClock());
   const nonces = new SignInNonce(() => 0, (size) => new Uint8Array(size));
   render(
-    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, appUpdate, platform: { systemUi: quietBars(), google, haptics: haptics.haptics } })}>
+    <AppServicesScope services={testServices({ api: fullApi as BrivelApi, nonces, appUpdate, overlays, platform: { systemUi: quietBars(), google, haptics: haptics.haptics } })}>
       <Navigator
         navKey={navKey}
         routes={{
@@ -76,7 +79,7 @@ function mount(api: Partial<LoginApi> = {}, google = new FakeGoogleSignIn()) {
     </AppServicesScope>,
   );
   const kinds = () => navKey.current?.history.map((route) => route.kind);
-  return { auth, navKey, kinds, google };
+  return { auth, navKey, kinds, google, overlays };
 }
 
 const flush = () => act(async () => void (await Promise.resolve()));
@@ -302,20 +305,21 @@ describe('LoginScreen: update check', () => {
 
 describe('LoginScreen: password reset', () => {
   it('after a saved password shows the snack bar and returns to sign-in mode; any other way back changes nothing', async () => {
-    const { navKey, kinds } = mount();
+    const { navKey, kinds, overlays } = mount();
     type('Email', 'Ada@Brivel.test');
     fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
     await flush();
     expect(kinds()).toEqual(['LoginScreen', 'ForgotPasswordScreen']);
     act(() => void navKey.current?.pop());
     await flush();
-    expect(Overlays.instance.snackBar).toBeUndefined();
+    expect(overlays.snackBar).toBeUndefined();
 
     fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
     await flush();
     act(() => void navKey.current?.pop(true));
     await flush();
-    expect(Overlays.instance.snackBar?.content).toBe('Password updated — sign in with your new password.');
+    expect(Overlays.instance.snackBar).toBeUndefined();
+    expect(overlays.snackBar?.content).toBe('Password updated — sign in with your new password.');
   });
 });
 

@@ -17,7 +17,6 @@ import type { BrivelUser } from '../models/brivel_user';
 import type { AuthState } from '../state/auth_state';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { useBlockPop, useNavigator } from '../toolkit/navigator';
-import { showSnackBar } from '../toolkit/overlays';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 import { PaperWordmark } from '../widgets/brand/paper_wordmark';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -319,7 +318,7 @@ export function LoginScreen(props: LoginScreenProps): ReactNode {
   const forgotPassword = async (): Promise<void> => {
     const saved = await navigator.pushNamed('forgotPassword', { initialEmail: fields.email.text });
     if (saved !== true || !shown.current) return;
-    showSnackBar(t('Password updated — sign in with your new password.'));
+    services.overlays.showSnackBar(t('Password updated — sign in with your new password.'));
     setMode('signin');
   };
 

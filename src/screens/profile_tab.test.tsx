@@ -30,7 +30,6 @@ beforeAll(() => preloadRoutes(), 30_000);
 let log: string[];
 let ticks: string[];
 let restoreTicks: () => void;
-const savedOverlays = Overlays.instance;
 
 class FakeProfileApi implements ProfileApi {
   cardList: CardInfo[] = [];
@@ -77,7 +76,6 @@ async function mount(
   );
   const clock = new FakeClock();
   const overlays = new Overlays(clock);
-  Overlays.instance = overlays;
   const navKey = createNavigatorKey();
   const platform = {
     launcher,
@@ -94,7 +92,7 @@ async function mount(
       }}
       platform={platform} />
   );
-  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: new ValueNotifier(0) } as unknown as SyncService, platform: { systemUi: quietBars() } });
+  const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: new ValueNotifier(0) } as unknown as SyncService, overlays, platform: { systemUi: quietBars() } });
   render(
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>
@@ -120,7 +118,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreTicks();
-  Overlays.instance = savedOverlays;
   hapticsSwitch.on = true;
 });
 

@@ -22,7 +22,6 @@ import type { ShareSheet } from '../platform/share/definitions';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { showDialog, showSnackBar } from '../toolkit/overlays';
 import { useBusyAction } from '../toolkit/use_busy_action';
 import { useListenable } from '../toolkit/use_listenable';
 import { NetPhoto } from '../widgets/net_photo';
@@ -150,11 +149,11 @@ export function ProfileTab(props: {
       await api.uploadPhoto(card.id, path);
     } catch (failure) {
       if (!shown.current) return;
-      showSnackBar(isApiError(failure) ? failure.message : tx(settings, 'Upload failed. Check your connection.'));
+      services.overlays.showSnackBar(isApiError(failure) ? failure.message : tx(settings, 'Upload failed. Check your connection.'));
       return;
     }
     if (!shown.current) return;
-    showSnackBar(tx(settings, 'Photo updated.'));
+    services.overlays.showSnackBar(tx(settings, 'Photo updated.'));
     await refresh();
   };
 
@@ -170,18 +169,18 @@ export function ProfileTab(props: {
     const opened = await safely(() => platform.launcher.launch(supportMailAddress(), 'platformDefault'));
     if (opened) return;
     await platform.share.copyText(buildSettings.supportEmail).catch(() => undefined);
-    if (shown.current) showSnackBar(tx(settings, 'No mail app - the Brivel address is copied instead.'));
+    if (shown.current) services.overlays.showSnackBar(tx(settings, 'No mail app - the Brivel address is copied instead.'));
   };
 
   const openLegal = async (page: 'privacy' | 'terms'): Promise<void> => {
     const address = `${buildSettings.websiteOrigin.replace(/\/+$/, '')}/${page}`;
     const opened = await safely(() => platform.launcher.launch(address, 'externalApplication'));
-    if (!opened && shown.current) showSnackBar(tx(settings, 'No browser on this phone.'));
+    if (!opened && shown.current) services.overlays.showSnackBar(tx(settings, 'No browser on this phone.'));
   };
 
   const offerWebDeletion = (text: string): void => {
     const address = `${buildSettings.appServerOrigin.replace(/\/+$/, '')}/delete-account`;
-    showSnackBar(text !== '' ? text : tx(settings, 'Could not delete from here — opening the web page.'), {
+    services.overlays.showSnackBar(text !== '' ? text : tx(settings, 'Could not delete from here — opening the web page.'), {
       durationMs: untilDismissedMs,
       action: { label: tx(settings, 'Open'), onPressed: () => void safely(() => platform.launcher.launch(address, 'externalApplication')) },
     });
@@ -189,7 +188,7 @@ export function ProfileTab(props: {
 
   const deleteAccount = async (): Promise<void> => {
     void Haptics.tap().catch(() => undefined);
-    const sure = await showDialog<boolean>((close) => <DeleteDialog settings={settings} close={close} />, { label: tx(settings, 'Delete your account?') });
+    const sure = await services.overlays.showDialog<boolean>((close) => <DeleteDialog settings={settings} close={close} />, { label: tx(settings, 'Delete your account?') });
     if (sure !== true || !shown.current) return;
     try {
       await api.deleteAccount();
@@ -201,7 +200,7 @@ export function ProfileTab(props: {
       await onSignOut({ askFirst: false });
     } catch (failure) {
       // The account is gone: the web page has nothing left to delete.
-      if (shown.current && isApiError(failure)) showSnackBar(failure.message);
+      if (shown.current && isApiError(failure)) services.overlays.showSnackBar(failure.message);
     }
   };
 

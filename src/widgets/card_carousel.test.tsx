@@ -20,7 +20,6 @@ import type { BrivelApi } from '../core/api/brivel_api';
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
 
-const savedOverlays = Overlays.instance;
 const savedWidth = window.innerWidth;
 let ticks: string[];
 let restoreTicks: () => void;
@@ -34,7 +33,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreTicks();
-  Overlays.instance = savedOverlays;
   window.innerWidth = savedWidth;
 });
 
@@ -55,14 +53,13 @@ function mount(options: { cards?: CardInfo[]; onNew?: boolean; creating?: boolea
   const settings = new AppSettings();
   settings.lang = 'en';
   const overlays = new Overlays(new FakeClock());
-  Overlays.instance = overlays;
   const api = new FakeDeleteApi();
   const log: string[] = [];
   const cards = options.cards ?? [aCard(1), aCard(2), aCard(3)];
   const navKey = createNavigatorKey();
   const skins = options.skins ?? new CardSkin(new MemoryFileSystem());
   // The screens the actions open (the editor, the share screen) find these in the app's services.
-  const services = testServices({ api: api as unknown as BrivelApi, skins, platform: { systemUi: quietBars(), launcher: new FakeUrlLauncher() } });
+  const services = testServices({ api: api as unknown as BrivelApi, skins, overlays, platform: { systemUi: quietBars(), launcher: new FakeUrlLauncher() } });
   const carousel = (
     <CardCarousel
       cards={cards}
@@ -298,11 +295,11 @@ describe('CardCarousel', () => {
   });
 
   it.each([
-    { how: 'cancel', close: () => fireEvent.click(document.querySelector('[data-dialog-action="cancel"]')!) },
-    { how: 'back', close: () => void Overlays.instance.popTop() },
+    { how: 'cancel', close: (_: Overlays) => fireEvent.click(document.querySelector('[data-dialog-action="cancel"]')!) },
+    { how: 'back', close: (overlays: Overlays) => void overlays.popTop() },
   ])('a dialog closed by $how deletes nothing', async ({ close }) => {
     const view = await askDelete('Anna');
-    await act(async () => close());
+    await act(async () => close(view.overlays));
     expect(view.api.deleted).toEqual([]);
     expect(view.log).toEqual([]);
     expect(snackText(view.overlays)).toBe('');

@@ -7,6 +7,7 @@ import MoreHorizRounded from '@material-symbols/svg-400/rounded/more_horiz.svg?r
 import ShareRounded from '@material-symbols/svg-400/rounded/share.svg?react';
 import VisibilityRounded from '@material-symbols/svg-400/rounded/visibility.svg?react';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { tr } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -17,7 +18,6 @@ import type { CardSkin } from '../core/card_skin';
 import type { CardInfo } from '../models/card_info';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
-import { showBottomSheet, showDialog, showSnackBar } from '../toolkit/overlays';
 import { ProfileFacePreview } from './card_face/profile_face_preview';
 import { PaperButton } from './paper/paper_button';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
@@ -284,6 +284,7 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
+  const { overlays } = useServices();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -295,7 +296,7 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
 
   const showActions = async (big: boolean): Promise<void> => {
     if (big) void Haptics.medium();
-    const action = await showBottomSheet<CardAction>((close) => <ActionSheet card={card} close={close} />, {
+    const action = await overlays.showBottomSheet<CardAction>((close) => <ActionSheet card={card} close={close} />, {
       label: tr(settings, 'cardActions'),
       transparent: true,
       barrierOpacity: 0.28,
@@ -324,12 +325,12 @@ const FaceBody = memo(function FaceBody(props: Omit<FaceProps, 'focus'>): ReactN
   const remove = async (): Promise<void> => {
     try {
       const body = card.name !== '' ? `"${card.name}" — ${tr(settings, 'deleteBody')}` : tr(settings, 'deleteBody');
-      const confirmed = await showDialog<boolean>((close) => <DeleteDialog body={body} close={close} />, { label: tr(settings, 'deleteTitle') });
+      const confirmed = await overlays.showDialog<boolean>((close) => <DeleteDialog body={body} close={close} />, { label: tr(settings, 'deleteTitle') });
       if (confirmed !== true) return;
       await props.api.deleteCard(card.id);
       props.onChanged();
     } catch {
-      if (mounted.current) showSnackBar(tr(settings, 'deleteFailed'));
+      if (mounted.current) overlays.showSnackBar(tr(settings, 'deleteFailed'));
     }
   };
 

@@ -7,7 +7,8 @@ import { SettingsScope } from '../../core/settings';
 import { cssColor } from '../../core/theme/color';
 import { hairline, Paper } from '../../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../../core/theme/text_styles';
-import { showBottomSheet } from '../../toolkit/overlays';
+import { useServices } from '../../app/services';
+import type { Overlays } from '../../toolkit/overlays';
 import { useListenable } from '../../toolkit/use_listenable';
 import { socialBrand } from '../../widgets/card_face/social_brand';
 import { SocialBrandIcon } from '../../widgets/card_face/social_brand_icon';
@@ -31,10 +32,10 @@ function hostOf(origin: string): string {
  * Offers the networks without a row; a pick appends its row. Nothing to offer
  * (all networks shown) or no pick changes nothing.
  */
-export async function addSocial(editor: CardEditorState, isShown: () => boolean): Promise<void> {
+export async function addSocial(overlays: Overlays, editor: CardEditorState, isShown: () => boolean): Promise<void> {
   const candidates = editor.socialCandidates;
   if (candidates.length === 0) return;
-  const key = await showBottomSheet<string>((close) => <NetworkPicker keys={candidates} onPick={close} />, { label: 'social-picker', transparent: true });
+  const key = await overlays.showBottomSheet<string>((close) => <NetworkPicker keys={candidates} onPick={close} />, { label: 'social-picker', transparent: true });
   if (key !== undefined && isShown()) editor.addSocial(key);
 }
 
@@ -122,6 +123,7 @@ function SocialRow(props: { editor: CardEditorState; paper: Paper; index: number
 export function UrlAndSocials(props: { editor: CardEditorState; paper: Paper; websiteOrigin: string; isShown: () => boolean }): ReactNode {
   const { editor, paper } = props;
   const settings = SettingsScope.maybeOf();
+  const { overlays } = useServices();
   useListenable(editor);
   return (
     <>
@@ -153,7 +155,7 @@ export function UrlAndSocials(props: { editor: CardEditorState; paper: Paper; we
         type="button"
         data-editor="add-link"
         disabled={editor.saving}
-        onClick={() => void addSocial(editor, props.isShown)}
+        onClick={() => void addSocial(overlays, editor, props.isShown)}
         style={{
           display: 'flex',
           alignItems: 'center',
