@@ -1,6 +1,5 @@
 import { encodeValue } from '../lib/json';
 import { joinPath, type FileSystem } from '../platform/files/definitions';
-import { MemoryFileSystem } from '../platform/files/memory';
 import { ChangeNotifier } from '../toolkit/notifier';
 import { lerpColor, relativeLuminance, type Argb } from './theme/color';
 import { white } from './theme/palette';
@@ -91,8 +90,17 @@ function clampIndex(index: number): number {
  * failed write keeps the choice for this run only.
  */
 export class CardSkin extends ChangeNotifier {
-  /** The process-wide store; the composition root replaces it with one over the platform's files. */
-  static instance = new CardSkin(new MemoryFileSystem());
+  private static _instance: CardSkin | undefined;
+
+  /** The process-wide store over the platform's files; the composition root sets it. */
+  static get instance(): CardSkin {
+    if (!CardSkin._instance) throw new Error('CardSkin.instance is set by the composition root');
+    return CardSkin._instance;
+  }
+
+  static set instance(skins: CardSkin) {
+    CardSkin._instance = skins;
+  }
 
   private readonly _byCard = new Map<number, number>();
   private _writes: Promise<void> = Promise.resolve();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrivelApi } from './api/brivel_api';
+import { CardSkin } from './card_skin';
 import { InboxHidden } from './inbox_hidden';
 import { LinkRouter } from './link_router';
 import { OfflineStore } from './offline_store';
@@ -15,6 +16,7 @@ describe('the process-wide helpers before the composition root ran', () => {
     ['LinkRouter', () => LinkRouter.handle('brivel://sync')],
     ['OfflineStore', () => OfflineStore.write('cards', [])],
     ['BrivelApi', () => BrivelApi.instance.cards()],
+    ['CardSkin', () => CardSkin.instance.colorsFor(1)],
   ])('%s fails, naming its slot', (name, reach) => {
     expect(reach).toThrow(`${name}.instance is set by the composition root`);
   });
