@@ -13,7 +13,6 @@ import { textStyleCss } from '../core/theme/text_styles';
 import type { Booking } from '../models/booking';
 import type { Lead } from '../models/lead';
 import type { ValueNotifier } from '../toolkit/notifier';
-import { showSnackBar } from '../toolkit/overlays';
 import { followed, useFuture, useOnce, type FutureSnapshot } from '../toolkit/use_future';
 import { answerBooking, BookingRow, launchExternal, LeadRow, type BookingAnswerApi, type ContactOpeners, type ContactPlatform } from '../widgets/inbox_rows';
 import { MotionDismiss } from '../widgets/motion/motion_dismiss';
@@ -62,7 +61,7 @@ function resolveSources(services: AppServices, given: Partial<ScreenSources> | u
     hidden: given?.hidden ?? services.inboxHidden,
     feed: given?.feed ?? services.notifications,
     contact: given?.contact ?? { launcher: services.platform.launcher, clipboard: services.platform.share },
-    showMessage: given?.showMessage ?? ((text) => void showSnackBar(text)),
+    showMessage: given?.showMessage ?? ((text) => void services.overlays.showSnackBar(text)),
     bell: given && 'bell' in given ? given.bell : <NotificationBell />,
   };
 }

@@ -30,7 +30,6 @@ beforeAll(() => preloadRoutes(), 30_000);
 let log: string[];
 let animations: FakeAnimations;
 let restoreMedia: () => void;
-const savedOverlays = Overlays.instance;
 
 // The sync strip and the tabs' counters read the process-wide sync service; one over idle fakes.
 const idleApi: SyncApi = {
@@ -156,7 +155,6 @@ function mount(
   const frames: (() => void)[] = [];
   const clock = new FakeClock();
   const overlays = new Overlays(clock);
-  Overlays.instance = overlays;
   const showSnackBar = overlays.showSnackBar.bind(overlays);
   overlays.showSnackBar = (content, snackOptions) => {
     if (typeof content === 'string') log.push(`snack: ${content}`);
@@ -215,7 +213,6 @@ afterEach(() => {
   cleanup();
   animations.uninstall();
   restoreMedia();
-  Overlays.instance = savedOverlays;
 });
 
 describe('HomeShell tabs', () => {

@@ -19,7 +19,6 @@ import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
 import { useBlockPop, useNavigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
-import { showDialog } from '../toolkit/overlays';
 import { confirmSignOut } from '../widgets/sign_out_confirm';
 import { useListenable, useValue } from '../toolkit/use_listenable';
 import { BrivelDrawer, DrawerControlScope, drawerWidth } from '../widgets/drawer';
@@ -193,7 +192,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
 
   const signOutOnce = async (askFirst: boolean): Promise<void> => {
     // Signing out drops the writes not yet on the website: the owner says so first.
-    if (askFirst && !(await confirmSignOut(services.api.outbox))) return;
+    if (askFirst && !(await confirmSignOut(services.overlays, services.api.outbox))) return;
     deps.sync.stop();
     try {
       await auth.logout();
@@ -215,19 +214,20 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
     rebuild();
   }, [deps]);
 
+  const { overlays } = services;
   const askForAlerts = useCallback(async (): Promise<void> => {
     const prompts = deps.prompts;
     if (await prompts.notificationPermissionGranted()) return;
     if (!(await prompts.notificationPermissionBlocked())) {
       if (!shown.current) return;
-      const answer = await showDialog<boolean>((close) => <AlertsDialog close={close} />, { label: tx(settings, 'Booking and lead alerts') });
+      const answer = await overlays.showDialog<boolean>((close) => <AlertsDialog close={close} />, { label: tx(settings, 'Booking and lead alerts') });
       if (answer !== true || !shown.current) return;
     }
     const granted = await prompts.ensureNotificationPermission();
     if (!granted && shown.current) {
       prompts.showPermissionSnackBar(tx(settings, 'Notifications are off for Brivel — turn them on in Settings to get booking and lead alerts.'));
     }
-  }, [deps, settings]);
+  }, [deps, settings, overlays]);
 
   const firstRunSequence = useCallback(async (): Promise<void> => {
     const prompts = deps.prompts;

@@ -15,7 +15,6 @@ import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardInfo } from '../models/card_info';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { showDialog } from '../toolkit/overlays';
 import { useValue } from '../toolkit/use_listenable';
 import { useFinalCleanup } from '../toolkit/use_final_cleanup';
 import { NetPhoto } from '../widgets/net_photo';
@@ -49,7 +48,7 @@ function resolveSources(services: AppServices, given: Partial<Omit<SendToCardSou
     showDone:
       given?.showDone ??
       (async (title, text, closeLabel) => {
-        await showDialog<void>(
+        await services.overlays.showDialog<void>(
           (close) => <AlertDialog title={title} content={text} actions={[<PaperButton key="close" compact tone={PaperTone.ink} label={closeLabel} onPressed={() => close()} />]} />,
           { label: 'send-done' },
         );

@@ -11,9 +11,9 @@ import { SettingsScope } from '../core/settings';
 import { Paper } from '../core/theme/palette';
 import type { CardInfo } from '../models/card_info';
 import { createShareSheet, type ShareSheet } from '../platform/share';
+import { useServices, type AppServices } from '../app/services';
 import { HomeWidgetService, withoutHttps, withQrMarker, type QrWidgetContent } from '../services/home_widget_service';
 import { useNavigator } from '../toolkit/navigator';
-import { showSnackBar } from '../toolkit/overlays';
 import { CardQr } from '../widgets/card_qr';
 import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';
@@ -34,11 +34,11 @@ export interface ShareCardSources {
   showMessage: (text: string) => void;
 }
 
-function defaultSources(given: Partial<ShareCardSources> | undefined): ShareCardSources {
+function defaultSources(services: AppServices, given: Partial<ShareCardSources> | undefined): ShareCardSources {
   return {
     widgets: given?.widgets ?? { update: (content) => HomeWidgetService.update(content) },
     share: given?.share ?? createShareSheet(),
-    showMessage: given?.showMessage ?? ((text) => void showSnackBar(text)),
+    showMessage: given?.showMessage ?? ((text) => void services.overlays.showSnackBar(text)),
   };
 }
 
@@ -62,7 +62,8 @@ export function ShareCardScreen(props: { card: CardInfo; sources?: Partial<Share
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   const paper = Paper.of();
-  const [sources] = useState(() => defaultSources(props.sources));
+  const services = useServices();
+  const [sources] = useState(() => defaultSources(services, props.sources));
   const [offline, setOffline] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);

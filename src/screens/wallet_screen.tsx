@@ -17,7 +17,6 @@ import type { CardInfo } from '../models/card_info';
 import type { UrlLauncher } from '../platform/launcher';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
-import { showDialog } from '../toolkit/overlays';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 import { GoogleWalletBadge } from '../widgets/effects/google_wallet_badge';
 import { Shimmer } from '../widgets/effects/shimmer';
@@ -144,7 +143,7 @@ export function WalletScreen(): ReactNode {
   };
 
   const showInfo = (): void => {
-    void showDialog<void>(
+    void services.overlays.showDialog<void>(
       (close) => (
         <AlertDialog
           title={tx(settings, 'Google Wallet')}

@@ -8,14 +8,12 @@ import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { confirmSignOut } from './sign_out_confirm';
 
-let saved: Overlays;
+let overlays: Overlays;
 beforeEach(() => {
-  saved = Overlays.instance;
-  Overlays.instance = new Overlays(new FakeClock());
+  overlays = new Overlays(new FakeClock());
 });
 afterEach(() => {
   cleanup();
-  Overlays.instance = saved;
 });
 
 const write = (id: string, extra: Partial<PendingWrite> = {}) =>
@@ -26,7 +24,7 @@ function mount(lang: string): void {
   settings.lang = lang as 'en' | 'fr' | 'ar';
   render(
     <SettingsScope settings={settings}>
-      <OverlayHost />
+      <OverlayHost overlays={overlays} />
     </SettingsScope>,
   );
 }
@@ -34,7 +32,7 @@ function mount(lang: string): void {
 describe('confirmSignOut', () => {
   it('asks nothing with an empty outbox', async () => {
     mount('en');
-    expect(await confirmSignOut({ items: [] })).toBe(true);
+    expect(await confirmSignOut(overlays, { items: [] })).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -46,7 +44,7 @@ describe('confirmSignOut', () => {
     mount(lang);
     let result: boolean | undefined;
     await act(async () => {
-      void confirmSignOut({ items: [write('a'), write('b', { refusedMessage: 'Taken.' }), write('c', { conflictMessage: 'Changed.' })] }).then((r) => (result = r));
+      void confirmSignOut(overlays, { items: [write('a'), write('b', { refusedMessage: 'Taken.' }), write('c', { conflictMessage: 'Changed.' })] }).then((r) => (result = r));
     });
     expect(screen.getByRole('dialog').textContent).toContain(text);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: button })));

@@ -3,7 +3,7 @@ import { tr, tx, txIn } from '../core/i18n/translate';
 import { currentLang, SettingsScope } from '../core/settings';
 import type { PendingWrite } from '../models/pending_write';
 import { AlertDialog } from '../toolkit/dialogs';
-import { showDialog } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import { PaperButton } from './paper/paper_button';
 import { PaperLink } from './paper/paper_link';
 
@@ -28,10 +28,10 @@ function SignOutDialog(props: { count: number; close: (answer?: boolean) => void
  * Signing out clears the outbox. With writes still in it (waiting, refused
  * or in conflict) the owner is asked first; true means go on.
  */
-export async function confirmSignOut(outbox: { readonly items: readonly PendingWrite[] }): Promise<boolean> {
+export async function confirmSignOut(overlays: Overlays, outbox: { readonly items: readonly PendingWrite[] }): Promise<boolean> {
   const count = outbox.items.length;
   if (count === 0) return true;
-  const answer = await showDialog<boolean>((close) => <SignOutDialog count={count} close={close} />, {
+  const answer = await overlays.showDialog<boolean>((close) => <SignOutDialog count={count} close={close} />, {
     label: txIn(currentLang(), unsentSentence).replace('%s', String(count)),
   });
   return answer === true;
