@@ -6,7 +6,7 @@ import { textStyleCss } from '../core/theme/text_styles';
 import { CardInfo } from '../models/card_info';
 import { PendingWrite, PendingWriteKind } from '../models/pending_write';
 import { ValueNotifier } from '../toolkit/notifier';
-import { showDialog } from '../toolkit/overlays';
+import { Overlays, showDialog } from '../toolkit/overlays';
 import { AlertDialog } from '../toolkit/dialogs';
 import { CardInitialPlate } from '../widgets/card_face/card_initial_plate';
 import { ProfileFacePreview } from '../widgets/card_face/profile_face_preview';
@@ -290,7 +290,7 @@ function Strips(): ReactNode {
     <Specimen label="sync strip · conflicts (tap) · pending · syncing · failed · all well (nothing)" testId="strips">
       {Object.entries(states).map(([name, { api, sync }]) => (
         <div key={name} data-testid={`strip-${name}`} style={{ width: 330 }}>
-          <SyncStatusStrip api={api} sync={sync} />
+          <SyncStatusStrip api={api} sync={sync} overlays={Overlays.instance} />
         </div>
       ))}
     </Specimen>

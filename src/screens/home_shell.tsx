@@ -332,7 +332,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
           style={{ position: 'absolute', left: 16, right: 16, bottom: floatingBottomPx, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8, pointerEvents: 'none' }}
         >
           <div style={{ pointerEvents: 'auto' }}>
-            <SyncStatusStrip api={services.api} sync={services.sync} />
+            <SyncStatusStrip api={services.api} sync={services.sync} overlays={services.overlays} />
           </div>
           {offline ? <OfflineBar /> : null}
         </div>

@@ -5,7 +5,7 @@ import { currentLang, SettingsScope } from '../core/settings';
 import type { JsonObject, JsonValue } from '../lib/json';
 import type { PendingWrite } from '../models/pending_write';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
-import { showDialog, showSnackBar } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { PaperButton } from './paper/paper_button';
 
@@ -72,21 +72,21 @@ function ConflictDialog(props: { name: string; close: (choice?: Choice) => void 
  * cards up to date, unless the calling screen went away before a dialog.
  * Failures other than the server client's are not caught.
  */
-export async function showSyncConflicts(options: { api: SyncStripApi; sync: SyncStripSync; isShown: () => boolean }): Promise<void> {
-  const { api, sync, isShown } = options;
+export async function showSyncConflicts(options: { api: SyncStripApi; sync: SyncStripSync; overlays: Overlays; isShown: () => boolean }): Promise<void> {
+  const { api, sync, overlays, isShown } = options;
   // Conflicts that arrive meanwhile wait for the next time.
   const conflicts = [...api.outbox.conflicts];
   for (const write of conflicts) {
     if (!isShown()) return;
     const name = conflictDisplayName(write);
-    const choice = await showDialog<Choice>((close) => <ConflictDialog name={name} close={close} />, { label: txIn(currentLang(), 'Changed on the web') });
+    const choice = await overlays.showDialog<Choice>((close) => <ConflictDialog name={name} close={close} />, { label: txIn(currentLang(), 'Changed on the web') });
     if (choice === undefined || choice === 'later') break;
     try {
       if (choice === 'web') await api.discardWrite(write);
       else await api.keepMine(write);
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (isShown()) showSnackBar(error.message);
+      if (isShown()) overlays.showSnackBar(error.message);
       break;
     }
   }

@@ -51,7 +51,7 @@ export interface DrawerSheets {
 
 function appSheets(services: AppServices): DrawerSheets {
   return {
-    sendToCard: (navigator) => showSendToCardSheet(navigator),
+    sendToCard: (navigator) => showSendToCardSheet(services.overlays, navigator),
     pairTag: () => showPairTagSheet(services),
   };
 }

@@ -5,7 +5,7 @@ import { currentLang, SettingsScope } from '../core/settings';
 import type { JsonObject } from '../lib/json';
 import type { PendingWrite } from '../models/pending_write';
 import { AlertDialog } from '../toolkit/dialogs';
-import { showDialog, showSnackBar } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import { socialBrand } from './card_face/social_brand';
 import type { SyncStripApi, SyncStripSync } from './conflict_dialogs';
 import { PaperButton } from './paper/paper_button';
@@ -104,13 +104,13 @@ function RefusedDialog(props: { write: PendingWrite; close: (answer?: Answer) =>
  * website's version stays) or "Later" (stops). Then a forced sync sends what
  * was corrected, unless the calling screen went away.
  */
-export async function showRefusedWrites(options: { api: SyncStripApi; sync: SyncStripSync; isShown: () => boolean }): Promise<void> {
-  const { api, sync, isShown } = options;
+export async function showRefusedWrites(options: { api: SyncStripApi; sync: SyncStripSync; overlays: Overlays; isShown: () => boolean }): Promise<void> {
+  const { api, sync, overlays, isShown } = options;
   const refused = [...api.outbox.refused];
   let changed = false;
   for (const write of refused) {
     if (!isShown()) return;
-    const answer = await showDialog<Answer>((close) => <RefusedDialog write={write} close={close} />, {
+    const answer = await overlays.showDialog<Answer>((close) => <RefusedDialog write={write} close={close} />, {
       label: txIn(currentLang(), 'Not saved on the website'),
     });
     if (answer === undefined || answer.kind === 'later') break;
@@ -120,7 +120,7 @@ export async function showRefusedWrites(options: { api: SyncStripApi; sync: Sync
       changed = true;
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (isShown()) showSnackBar(error.message);
+      if (isShown()) overlays.showSnackBar(error.message);
       break;
     }
   }

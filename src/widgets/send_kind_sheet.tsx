@@ -9,7 +9,7 @@ import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { NavigatorController } from '../toolkit/navigator';
-import { showBottomSheet } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import { PaperIcon } from './paper/paper_icon';
 
 /** What is sent to someone else's card. */
@@ -19,8 +19,8 @@ export type SendKind = 'lead' | 'appointment';
  * Asks what to send, then opens the screen for it with no target card.
  * Completes when the screen has closed, or at once when the sheet is dismissed.
  */
-export async function showSendToCardSheet(navigator: NavigatorController): Promise<void> {
-  const kind = await showBottomSheet<SendKind>((close) => <SendKindSheet onClose={close} />, { label: 'send-kind', transparent: true });
+export async function showSendToCardSheet(overlays: Overlays, navigator: NavigatorController): Promise<void> {
+  const kind = await overlays.showBottomSheet<SendKind>((close) => <SendKindSheet onClose={close} />, { label: 'send-kind', transparent: true });
   if (kind === undefined) return;
   // The drawer hands the root navigator, which lives as long as the app.
   await navigator.pushNamed('sendToCard', { kind, initialLink: '' });

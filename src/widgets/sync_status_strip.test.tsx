@@ -66,21 +66,19 @@ function conflict(id: string, conflictCard: PendingWrite['conflictCard'], label 
 
 let api: FakeApi;
 let sync: FakeSync;
-let savedOverlays: Overlays;
+let overlays: Overlays;
 let clock: FakeClock;
 
 beforeEach(() => {
   log = [];
   api = new FakeApi();
   sync = new FakeSync();
-  savedOverlays = Overlays.instance;
   clock = new FakeClock();
-  Overlays.instance = new Overlays(clock);
+  overlays = new Overlays(clock);
 });
 
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 function app(children: ReactNode): ReactNode {
@@ -89,7 +87,7 @@ function app(children: ReactNode): ReactNode {
   return (
     <SettingsScope settings={settings}>
       {children}
-      <OverlayHost />
+      <OverlayHost overlays={overlays} />
     </SettingsScope>
   );
 }
@@ -129,7 +127,7 @@ describe('SyncStatusStrip', () => {
     ['failed', () => (sync.lastError.value = 'Boom'), 'Sync failed — tap to retry', 'rgb(207, 255, 116)', '#cfff74', true],
   ])('shows the %s state', (_kind, arrange, text, color, hex, tappable) => {
     arrange();
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     const box = strip()!;
     expect(box.textContent).toBe(text);
     expect(box.style.border).toBe(`2px solid ${color}`);
@@ -141,7 +139,7 @@ describe('SyncStatusStrip', () => {
   it('takes no space when all is well, and a failure shows only once the app is online again', () => {
     api.offline.value = true;
     sync.lastError.value = 'No connection — changes stay on this phone until it returns.';
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     expect(document.querySelector('[data-sync-strip]')).toBeNull();
     act(() => {
       api.offline.value = false;
@@ -154,14 +152,14 @@ describe('SyncStatusStrip', () => {
     ['a failed sync', () => (sync.lastError.value = 'Boom')],
   ])('forces a sync on a tap for %s', (_what, arrange) => {
     arrange();
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     expect(log).toEqual(['sync force=true']);
   });
 
   it('does nothing on a tap while syncing', () => {
     sync.syncing.value = true;
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     expect(log).toEqual([]);
   });
@@ -170,7 +168,7 @@ describe('SyncStatusStrip', () => {
     api.conflicts = [conflict('w1', { first_name: ' Anna ', last_name: 'Berg' }), conflict('w2', { first_name: '', last_name: null }, 'Menu item: Soup')];
     api.conflictCount.value = 2;
     api.pendingCount.value = 2;
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     expect(strip()!.textContent).toBe('2 changes need attention');
 
     fireEvent.click(strip()!);
@@ -202,7 +200,7 @@ describe('SyncStatusStrip', () => {
       api.refused = [refusedSave('r1', { vanity: 'taken', bio: 'Nouvelle bio', booking_enabled: true }, 'That address is already taken.')];
       api.refusedCount.value = 1;
       api.pendingCount.value = 1;
-      render(app(<SyncStatusStrip api={api} sync={sync} />));
+      render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
       expect(strip()!.textContent).toBe('1 changes the website refused');
 
       fireEvent.click(strip()!);
@@ -226,7 +224,7 @@ describe('SyncStatusStrip', () => {
     ])('%s', async (_what, button, want) => {
       api.refused = [refusedSave('r1', { bio: 'x' }, 'This card no longer exists on the website')];
       api.refusedCount.value = 1;
-      render(app(<SyncStatusStrip api={api} sync={sync} />));
+      render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
       fireEvent.click(strip()!);
       fireEvent.click(screen.getByRole('button', { name: button }));
       await settle();
@@ -237,7 +235,7 @@ describe('SyncStatusStrip', () => {
   it('"Use web version" drops the write', async () => {
     api.conflicts = [conflict('w1', { first_name: 'Anna' })];
     api.conflictCount.value = 1;
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     fireEvent.click(screen.getByRole('button', { name: 'Use web version' }));
     await settle();
@@ -247,7 +245,7 @@ describe('SyncStatusStrip', () => {
   it('resolves nothing when the dialog is closed outside, and still syncs', async () => {
     api.conflicts = [conflict('w1', undefined), conflict('w2', undefined)];
     api.conflictCount.value = 2;
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     fireEvent.click(document.querySelector('[data-overlay="barrier"]')!);
     await settle();
@@ -258,7 +256,7 @@ describe('SyncStatusStrip', () => {
     api.conflicts = [conflict('w1', undefined), conflict('w2', undefined)];
     api.conflictCount.value = 2;
     api.outcomes.set('w1', () => Promise.reject(new ApiError(500, 'Could not sync this change (HTTP 500).')));
-    render(app(<SyncStatusStrip api={api} sync={sync} />));
+    render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     fireEvent.click(screen.getByRole('button', { name: 'Keep mine' }));
     await settle();
@@ -273,7 +271,7 @@ describe('SyncStatusStrip', () => {
     api.conflictCount.value = 2;
     let finish!: () => void;
     api.outcomes.set('w1', () => new Promise<void>((resolve) => (finish = resolve)));
-    const view = render(app(<SyncStatusStrip api={api} sync={sync} />));
+    const view = render(app(<SyncStatusStrip api={api} sync={sync} overlays={overlays} />));
     fireEvent.click(strip()!);
     fireEvent.click(screen.getByRole('button', { name: 'Use web version' }));
     await settle();
@@ -289,7 +287,7 @@ describe('showSyncConflicts', () => {
     api.conflicts = [conflict('w1', undefined)];
     api.outcomes.set('w1', () => Promise.reject(new TypeError('bad shape')));
     render(app(null));
-    const sequence = showSyncConflicts({ api, sync, isShown: () => true });
+    const sequence = showSyncConflicts({ api, sync, overlays, isShown: () => true });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Keep mine' }));
     await expect(sequence).rejects.toThrow(TypeError);

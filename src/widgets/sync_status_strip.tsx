@@ -10,6 +10,7 @@ import { Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import { useValue } from '../toolkit/use_listenable';
 import { showSyncConflicts, type SyncStripApi, type SyncStripSync } from './conflict_dialogs';
+import type { Overlays } from '../toolkit/overlays';
 import { PaperIcon, type IconSource } from './paper/paper_icon';
 import { showRefusedWrites } from './refused_writes';
 
@@ -51,12 +52,13 @@ const looks: Record<SyncStripKind, { icon: IconSource; color: (paper: Paper) => 
  * The small floating strip about the outbox and the last sync. A tap on
  * conflicts or refused writes walks through them; on waiting writes or a failed sync it forces
  * a sync. It takes no space when all is well. Whoever shows it hands it the
- * server client and the sync service it tells about.
+ * server client and the sync service it tells about, and the overlays its
+ * dialogs go on.
  */
-export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync }): ReactNode {
+export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync; overlays: Overlays }): ReactNode {
   const settings = SettingsScope.maybeOf();
   const paper = Paper.of();
-  const { api, sync } = props;
+  const { api, sync, overlays } = props;
   const state = syncStripState({
     conflictCount: useValue(api.conflictCount),
     refusedCount: useValue(api.refusedCount),
@@ -88,8 +90,8 @@ export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync 
           : tx(settings, 'Sync failed — tap to retry');
 
   const onTap = (): void => {
-    if (state.kind === 'conflicts') void showSyncConflicts({ api, sync, isShown: () => shown.current });
-    else if (state.kind === 'refused') void showRefusedWrites({ api, sync, isShown: () => shown.current });
+    if (state.kind === 'conflicts') void showSyncConflicts({ api, sync, overlays, isShown: () => shown.current });
+    else if (state.kind === 'refused') void showRefusedWrites({ api, sync, overlays, isShown: () => shown.current });
     else void sync.syncNow({ force: true });
   };
   const onKeyDown = (event: KeyboardEvent): void => {
