@@ -56,11 +56,12 @@ window.__brivelPublicCard = {
     await api.init();
     BrivelApi.instance = api;
     // The services the view reads, as the app's start-up builds them: files the view saves become browser downloads.
+    const overlays = new Overlays();
     const services = testServices({
       api,
       skins: new CardSkin(files),
       clock,
-      overlays: Overlays.instance,
+      overlays,
       platform: {
         launcher: createUrlLauncher(),
         share: createShareSheet(),
@@ -82,7 +83,7 @@ window.__brivelPublicCard = {
       <AppServicesScope services={services}>
         <SettingsScope settings={settings}>
           <Navigator routes={{ ...appRoutes, '/': { kind: 'PublicProfileScreen', builder: () => <PublicProfileScreen url={address} sources={{ sync }} /> } }} />
-          <OverlayHost />
+          <OverlayHost overlays={overlays} />
         </SettingsScope>
       </AppServicesScope>,
     );

@@ -39,7 +39,7 @@ function mountApp(options: { textSize?: string; lang?: string; prefetch?: () => 
   const api: RootApi = { onSessionLost: undefined, exchangeHandoff: async () => user };
   const navKey = createNavigatorKey();
   const view = render(
-    <AppServicesScope services={testServices({ platform: { systemUi: quietBars() } })}>
+    <AppServicesScope services={testServices({ overlays: new Overlays(new FakeClock()), platform: { systemUi: quietBars() } })}>
       <SettingsScope settings={settings}>
         <BrivelApp auth={auth} api={api} navKey={navKey} transition={Instant} {...(options.prefetch ? { prefetch: options.prefetch } : {})} />
       </SettingsScope>

@@ -20,10 +20,10 @@ import type { PageTransition } from './toolkit/page_transition';
 import { TextScaleScope, textScaleFor } from './toolkit/text_scale';
 import { fill } from './lib/text_fill';
 import { AlertDialog } from './toolkit/dialogs';
-import { showDialog } from './toolkit/overlays';
 import { MotionPageTransitionsBuilder } from './core/theme/motion/motion_page_transitions';
 import { PaperButton } from './widgets/paper/paper_button';
 import { PaperTone } from './widgets/paper/paper_tone';
+import { useServices } from './app/services';
 
 /** What the root app needs of the server client; `BrivelApi` has it. */
 export interface RootApi {
@@ -112,9 +112,9 @@ export function handoffHandler(
 }
 
 /** The dialog that names the account of a hand-off nobody on this phone started. */
-export function askAboutHandoff(settings: LangSource): (user: BrivelUser) => Promise<boolean> {
+export function askAboutHandoff(settings: LangSource, overlays: Overlays): (user: BrivelUser) => Promise<boolean> {
   return async (user) => {
-    const answer = await showDialog<boolean>(
+    const answer = await overlays.showDialog<boolean>(
       (close) => (
         <AlertDialog
           title={tx(settings, 'Sign in from a link?')}
@@ -177,7 +177,8 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
   const settings = SettingsScope.of();
   const { auth } = props;
   const navKey = props.navKey ?? rootNavigatorKey;
-  const overlays = props.overlays ?? Overlays.instance;
+  const services = useServices();
+  const overlays = props.overlays ?? services.overlays;
   const installed = useRef(false);
 
   // Installed once, when the app starts; the hooks read the navigator when they run.
@@ -186,7 +187,7 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
     installed.current = true;
     const api = props.api;
     const look: HandoffLook | undefined = isPreviewApi(api)
-      ? { preview: (token) => previewHandoff(api, token), ask: askAboutHandoff(settings) }
+      ? { preview: (token) => previewHandoff(api, token), ask: askAboutHandoff(settings, overlays) }
       : undefined;
     authHandoff.handler = handoffHandler(auth, api, navKey, addPostFrameCallback, look);
     props.linkRouter?.start(navKey);

@@ -100,14 +100,17 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   const google = createGoogleSignIn();
   WebViews.create = createWebViewFactory();
   const links = createUrlLauncher();
+  // The one set of dialogs, sheets and snack bars; the root app draws it.
+  const overlays = new Overlays();
   const appUpdate = new AppUpdate({
     store,
+    overlays,
     http: createRawTransport(),
     channels,
     clock,
     launchUrl: (url) => links.launch(url, 'externalApplication'),
     // The check decides what to offer; the app's dialog shows it.
-    present: (offer) => showAppUpdateDialog(Overlays.instance, offer),
+    present: (offer) => showAppUpdateDialog(overlays, offer),
   });
   AppUpdate.instance = appUpdate;
   SyncService.instance = new SyncService({
@@ -139,7 +142,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
   });
 
   // The check decides whether this build's notes are due; the app's sheet shows them.
-  const whatsNew = new WhatsNew({ store, present: () => showWhatsNewSheet(Overlays.instance) });
+  const whatsNew = new WhatsNew({ store, present: () => showWhatsNewSheet(overlays) });
   WhatsNew.instance = whatsNew;
 
   const services: AppServices = {
@@ -147,7 +150,7 @@ export function composeServices(early: { clock: Clock; messaging: PushMessaging 
     sync: SyncService.instance,
     push: PushService.instance,
     skins: CardSkin.instance,
-    overlays: Overlays.instance,
+    overlays,
     clock,
     appUpdate,
     whatsNew,

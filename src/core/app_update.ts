@@ -2,7 +2,7 @@ import { isJsonObject } from '../lib/json';
 import { channelNames, isChannelError, type Channels } from '../platform/channels/definitions';
 import type { Clock, TimerHandle } from '../platform/clock/definitions';
 import type { RawTransport } from '../platform/http/definitions';
-import { Overlays } from '../toolkit/overlays';
+import type { Overlays } from '../toolkit/overlays';
 import { AppVersion } from './app_version';
 import { buildSettings } from './build_settings';
 import { OfflineStore } from './offline_store';
@@ -83,7 +83,7 @@ export interface AppUpdateDeps {
   /** Opens the download address in an external application. */
   launchUrl: UrlLauncher;
   store: OfflineStore;
-  overlays?: Overlays;
+  overlays: Overlays;
   appServerOrigin?: string;
   /** The installed version text; `AppVersion.installed` unless given. */
   installedVersion?: () => Promise<string>;
@@ -230,7 +230,7 @@ export class AppUpdate {
   }
 
   private _overlays(): Overlays {
-    return this._deps.overlays ?? Overlays.instance;
+    return this._deps.overlays;
   }
 }
 

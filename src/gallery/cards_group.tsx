@@ -6,8 +6,8 @@ import { textStyleCss } from '../core/theme/text_styles';
 import { CardInfo } from '../models/card_info';
 import { PendingWrite, PendingWriteKind } from '../models/pending_write';
 import { ValueNotifier } from '../toolkit/notifier';
-import { Overlays, showDialog } from '../toolkit/overlays';
 import { AlertDialog } from '../toolkit/dialogs';
+import { useServices } from '../app/services';
 import { CardInitialPlate } from '../widgets/card_face/card_initial_plate';
 import { ProfileFacePreview } from '../widgets/card_face/profile_face_preview';
 import { socialBrand, socialBrandKeys } from '../widgets/card_face/social_brand';
@@ -272,6 +272,7 @@ function conflictWrite(id: string, first: string, label: string): PendingWrite {
 }
 
 function Strips(): ReactNode {
+  const { overlays } = useServices();
   const states = useMemo(
     () => ({
       conflicts: stripSources((api) => {
@@ -290,7 +291,7 @@ function Strips(): ReactNode {
     <Specimen label="sync strip · conflicts (tap) · pending · syncing · failed · all well (nothing)" testId="strips">
       {Object.entries(states).map(([name, { api, sync }]) => (
         <div key={name} data-testid={`strip-${name}`} style={{ width: 330 }}>
-          <SyncStatusStrip api={api} sync={sync} overlays={Overlays.instance} />
+          <SyncStatusStrip api={api} sync={sync} overlays={overlays} />
         </div>
       ))}
     </Specimen>
@@ -306,11 +307,12 @@ class GalleryFeed implements UnreadFeed {
 }
 
 function Bells(): ReactNode {
+  const { overlays } = useServices();
   const feeds = useMemo(() => [0, 7, 99, 100].map((n) => new GalleryFeed(n)), []);
   const live = useMemo(() => new GalleryFeed(3), []);
   const inboxRevision = useMemo(() => new ValueNotifier(0), []);
   const open = async (): Promise<unknown> => {
-    await showDialog((close) => <AlertDialog title="Notifications" content="(the notifications screen)" actions={[<PaperLink key="ok" label="Read all" onPressed={() => close()} />]} />);
+    await overlays.showDialog((close) => <AlertDialog title="Notifications" content="(the notifications screen)" actions={[<PaperLink key="ok" label="Read all" onPressed={() => close()} />]} />);
     live.unread.value = 0;
     return undefined;
   };

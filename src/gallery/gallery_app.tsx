@@ -6,6 +6,7 @@ import { textStyleCss } from '../core/theme/text_styles';
 import { _base } from '../core/theme/theme';
 import { ThemeScope } from '../core/theme/theme_scope';
 import { OverlayHost } from '../toolkit/overlay_host';
+import { useServices } from '../app/services';
 import { BrandGroup } from './brand_group';
 import { CardsGroup } from './cards_group';
 import { ControlsGroup } from './controls_group';
@@ -43,6 +44,7 @@ export function GalleryApp(props: { settings: AppSettings; group: GalleryGroup |
 
 function GalleryPage(props: { settings: AppSettings; group: GalleryGroup | 'all' }): ReactNode {
   const paper = Paper.of();
+  const { overlays } = useServices();
   const shown = props.group === 'all' ? galleryGroups : [props.group];
   const link = (group: string): string => {
     const params = new URLSearchParams(window.location.search);
@@ -67,7 +69,7 @@ function GalleryPage(props: { settings: AppSettings; group: GalleryGroup | 'all'
         const View = groupViews[group];
         return <View key={group} />;
       })}
-      <OverlayHost />
+      <OverlayHost overlays={overlays} />
     </main>
   );
 }

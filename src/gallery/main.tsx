@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppServicesScope, testServices } from '../app/services';
+import { Overlays } from '../toolkit/overlays';
 import { Haptics } from '../core/haptics';
 import { loadSentences } from '../core/i18n/translate';
 import { AppSettings, type Lang, type ThemeMode } from '../core/settings';
@@ -25,7 +26,7 @@ async function start(): Promise<void> {
   const haptics = new Haptics(new BrowserChannels(), new BrowserHapticFeedback());
   Haptics.instance = haptics;
   // The gallery draws components alone: of the app's services only the platform's bars and pulses are here.
-  const services = testServices({ platform: { systemUi: new SystemUi(new BrowserSystemBars()), haptics } });
+  const services = testServices({ overlays: new Overlays(), platform: { systemUi: new SystemUi(new BrowserSystemBars()), haptics } });
   await Promise.all([loadFonts(1500), loadSentences(settings.lang)]);
 
   const container = document.getElementById('gallery');

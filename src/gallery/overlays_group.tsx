@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AlertDialog } from '../toolkit/dialogs';
-import { showBottomSheet, showDialog, showSnackBar } from '../toolkit/overlays';
+import { useServices } from '../app/services';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperLink } from '../widgets/paper/paper_link';
 import { PaperNote } from '../widgets/paper/paper_note';
@@ -8,11 +8,12 @@ import { PaperTone } from '../widgets/paper/paper_tone';
 import { GallerySection, Specimen, Wrap } from './gallery_parts';
 
 export function OverlaysGroup(): ReactNode {
+  const { overlays } = useServices();
   const [result, setResult] = useState('none');
   const [snacks, setSnacks] = useState(0);
 
   const openDialog = async (): Promise<void> => {
-    const answer = await showDialog<string>(
+    const answer = await overlays.showDialog<string>(
       (close) => (
         <AlertDialog
           title="Delete this card?"
@@ -26,7 +27,7 @@ export function OverlaysGroup(): ReactNode {
   };
 
   const openSheet = async (): Promise<void> => {
-    const answer = await showBottomSheet<string>(
+    const answer = await overlays.showBottomSheet<string>(
       (close) => (
         <div style={{ padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <PaperNote text="A bottom sheet: drag it down, tap outside or choose." />
@@ -41,7 +42,7 @@ export function OverlaysGroup(): ReactNode {
   const queueSnacks = (): void => {
     for (let i = 1; i <= 3; i += 1) {
       const n = snacks + i;
-      showSnackBar(`Snack bar ${n}`, { durationMs: 1500, action: i === 1 ? { label: 'Undo', onPressed: () => setResult(`undo ${n}`) } : undefined });
+      overlays.showSnackBar(`Snack bar ${n}`, { durationMs: 1500, action: i === 1 ? { label: 'Undo', onPressed: () => setResult(`undo ${n}`) } : undefined });
     }
     setSnacks((s) => s + 3);
   };

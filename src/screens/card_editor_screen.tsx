@@ -45,7 +45,7 @@ export interface CardEditorServices {
   /** Fills the place from the phone's position (the editor's location action). */
   useMyLocation: (editor: CardEditorState, isShown: () => boolean, settings: LangSource) => Promise<void>;
   /** The menu card's "Connect to Wi-Fi"; the phone's own unless given. */
-  wifi: Pick<WifiSources, 'connect'> & Partial<WifiSources>;
+  wifi: WifiSources;
 }
 
 const scrollMs = 320;
@@ -117,6 +117,9 @@ function appMedia(app: AppServices): CardMediaServices {
     get pickers() {
       return app.platform.pickers;
     },
+    get overlays() {
+      return app.overlays;
+    },
     get files() {
       return app.platform.files;
     },
@@ -144,7 +147,7 @@ function askAboutConflict(overlays: Overlays, settings: ReturnType<typeof Settin
  * changes"; it closes with true after a save (also one kept on the phone) or
  * when the website's version was taken, and with nothing on back.
  */
-export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSection; services?: Partial<CardEditorServices> }): ReactNode {
+export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSection; services?: Partial<Omit<CardEditorServices, 'wifi'>> & { wifi?: Partial<WifiSources> } }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.maybeOf();
   const navigator = useNavigator();
@@ -163,7 +166,11 @@ export function CardEditorScreen(props: { card: CardInfo; section?: CardEditorSe
         openAppPermissionSettings: () => app.permissions.openAppPermissionSettings(),
         showSnackBar: (content, options) => app.overlays.showSnackBar(content, options),
       }),
-    wifi: { connect: (ssid, password) => app.platform.wifi.connect(ssid, password), ...props.services?.wifi },
+    wifi: {
+      connect: (ssid, password) => app.platform.wifi.connect(ssid, password),
+      showSnackBar: (content) => app.overlays.showSnackBar(content),
+      ...props.services?.wifi,
+    },
   }));
   const [editor] = useState(() => new CardEditorState(props.card, services.api));
   useListenable(editor);

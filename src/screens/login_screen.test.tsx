@@ -318,7 +318,6 @@ describe('LoginScreen: password reset', () => {
     await flush();
     act(() => void navKey.current?.pop(true));
     await flush();
-    expect(Overlays.instance.snackBar).toBeUndefined();
     expect(overlays.snackBar?.content).toBe('Password updated — sign in with your new password.');
   });
 });

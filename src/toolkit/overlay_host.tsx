@@ -4,18 +4,18 @@ import { textStyleCss } from '../core/theme/text_styles';
 import { useTheme } from '../core/theme/theme_scope';
 import { runAnimation } from '../core/theme/motion/animate';
 import { cssEasing, easeOut } from '../core/theme/motion/motion_curves';
-import { dialogEnterMs, dialogExitMs, Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
+import { dialogEnterMs, dialogExitMs, type Overlays, snackBarEnterMs, snackBarExitMs, type OverlayRoute, type SnackBarEntry } from './overlays';
 import { useListenable } from './use_listenable';
 
 const barrier = 'rgba(0, 0, 0, 0.54)';
 
 /**
- * Draws the dialogs, bottom sheets and snack bars of `overlays` (the
- * process-wide set unless given). Mount it once, inside the element that
- * carries the app's language and direction, so they inherit both.
+ * Draws the dialogs, bottom sheets and snack bars of `overlays`. Mount it
+ * once, inside the element that carries the app's language and direction, so
+ * they inherit both.
  */
-export function OverlayHost(props: { overlays?: Overlays }): ReactNode {
-  const overlays = props.overlays ?? Overlays.instance;
+export function OverlayHost(props: { overlays: Overlays }): ReactNode {
+  const { overlays } = props;
   useListenable(overlays);
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const snack = overlays.snackBar;

@@ -96,9 +96,6 @@ interface PendingSnack {
  * bars queue and show one at a time, each for its duration.
  */
 export class Overlays extends ChangeNotifier {
-  /** The process-wide set that `showDialog`, `showBottomSheet` and `showSnackBar` use. */
-  static instance = new Overlays();
-
   private _routes: OverlayRoute[] = [];
   private readonly _results = new Map<number, (result: unknown) => void>();
   private readonly _removals = new Map<number, TimerHandle>();
@@ -267,19 +264,4 @@ export class Overlays extends ChangeNotifier {
     this._snacks = [{ ...current, entry }, ...this._snacks.slice(1)];
     this.notifyListeners();
   }
-}
-
-/** Shows a dialog over the app; resolves with what it was closed with (undefined when dismissed). */
-export function showDialog<T>(builder: OverlayBuilder<T>, options?: { barrierDismissible?: boolean; label?: string }): Promise<T | undefined> {
-  return Overlays.instance.showDialog(builder, options);
-}
-
-/** Shows a modal bottom sheet; resolves with what it was closed with (undefined when dismissed). */
-export function showBottomSheet<T>(builder: OverlayBuilder<T>, options?: SheetOptions): Promise<T | undefined> {
-  return Overlays.instance.showBottomSheet(builder, options);
-}
-
-/** Queues a snack bar; it shows when the ones before it have gone. */
-export function showSnackBar(content: ReactNode, options?: SnackBarOptions): SnackBarHandle {
-  return Overlays.instance.showSnackBar(content, options);
 }

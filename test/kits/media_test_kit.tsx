@@ -90,7 +90,6 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   const pickers = new FakePickers();
   const files = new MemoryFileSystem();
   const overlays = new Overlays(new FakeClock());
-  Overlays.instance = overlays;
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();
@@ -125,7 +124,7 @@ export async function mountEditor(options: { card?: CardInfo; links?: Partial<Ca
   );
   const services = options.fromApp
     ? { websiteOrigin: 'https://brivel.test' }
-    : { api: saves, launcher, skins, websiteOrigin: 'https://brivel.test', media: { api: media, pickers, files } };
+    : { api: saves, launcher, skins, websiteOrigin: 'https://brivel.test', media: { api: media, pickers, files, overlays } };
   let closed = false;
   act(() => {
     void navKey

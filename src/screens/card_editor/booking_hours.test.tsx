@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Overlays } from '../../toolkit/overlays';
 import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 const bookable = (json: Record<string, unknown> = {}) =>

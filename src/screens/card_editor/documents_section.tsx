@@ -9,7 +9,6 @@ import { SettingsScope, type AppSettings } from '../../core/settings';
 import { cssColor, withOpacity } from '../../core/theme/color';
 import { hairline, type Paper } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
-import { showSnackBar } from '../../toolkit/overlays';
 import { useListenable } from '../../toolkit/use_listenable';
 import { PaperButton } from '../../widgets/paper/paper_button';
 import { PaperField } from '../../widgets/paper/paper_field';
@@ -55,9 +54,9 @@ export async function pickDocument(
     const name = await media.api.uploadDocument(editor.card.id, kind, path);
     if (!isShown()) return;
     editor.update(() => setName(editor, kind, name));
-    showSnackBar(tx(settings, 'PDF uploaded.'));
+    media.overlays.showSnackBar(tx(settings, 'PDF uploaded.'));
   } catch (failure) {
-    if (isShown()) showSnackBar(uploadFailure(settings, failure));
+    if (isShown()) media.overlays.showSnackBar(uploadFailure(settings, failure));
   } finally {
     if (isShown()) editor.update(() => setBusy(editor, kind, false));
   }
@@ -80,7 +79,7 @@ export async function removeDocument(
       editor.controller(labelKey(kind)).clear();
     });
   } catch (failure) {
-    if (isShown()) showSnackBar(uploadFailure(settings, failure));
+    if (isShown()) media.overlays.showSnackBar(uploadFailure(settings, failure));
   } finally {
     if (isShown()) editor.update(() => setBusy(editor, kind, false));
   }

@@ -2,14 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardLink } from '../../models/card_link';
-import { Overlays } from '../../toolkit/overlays';
 import type { CardLinksApi } from '../card_links_screen';
 import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 function linksApi(asked: number[]): Partial<CardLinksApi> {

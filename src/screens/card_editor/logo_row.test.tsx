@@ -4,13 +4,10 @@ import { encode as encodePng } from 'fast-png';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/errors';
 import { CardInfo } from '../../models/card_info';
-import { Overlays } from '../../toolkit/overlays';
 import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 const picked = '/mem/temporary/pick/1/logo.png';

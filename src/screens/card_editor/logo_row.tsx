@@ -21,6 +21,7 @@ export async function pickLogo(editor: CardEditorState, media: CardMediaServices
   if (picked === undefined || !isShown()) return;
   await runUpload(
     editor,
+    media.overlays,
     isShown,
     settings,
     async () => {
@@ -38,6 +39,7 @@ export async function removeLogo(editor: CardEditorState, media: CardMediaServic
   if (editor.uploading) return;
   await runUpload(
     editor,
+    media.overlays,
     isShown,
     settings,
     async () => {

@@ -4,7 +4,7 @@ import { tx } from '../../core/i18n/translate';
 import type { AppSettings } from '../../core/settings';
 import type { FileSystem } from '../../platform/files';
 import type { Pickers } from '../../platform/pickers';
-import { showSnackBar } from '../../toolkit/overlays';
+import type { Overlays } from '../../toolkit/overlays';
 import type { CardEditorState } from './state';
 
 /** The server operations behind the photo, logo and documents; `BrivelApi` has them. */
@@ -16,6 +16,8 @@ export interface CardMediaServices {
   pickers: Pickers;
   /** Reads a picked file's bytes (the logo goes through the cut-out first). */
   files: Pick<FileSystem, 'readBytes'>;
+  /** Where the outcome of an upload is told. */
+  overlays: Pick<Overlays, 'showSnackBar'>;
 }
 
 type Settings = AppSettings | null;
@@ -33,6 +35,7 @@ export function uploadFailure(settings: Settings, failure: unknown): string {
  */
 export async function runUpload(
   editor: CardEditorState,
+  overlays: Pick<Overlays, 'showSnackBar'>,
   isShown: () => boolean,
   settings: Settings,
   action: () => Promise<void>,
@@ -41,9 +44,9 @@ export async function runUpload(
   editor.update(() => (editor.uploading = true));
   try {
     await action();
-    if (isShown()) showSnackBar(successText);
+    if (isShown()) overlays.showSnackBar(successText);
   } catch (failure) {
-    if (isShown()) showSnackBar(uploadFailure(settings, failure));
+    if (isShown()) overlays.showSnackBar(uploadFailure(settings, failure));
   } finally {
     if (isShown()) editor.update(() => (editor.uploading = false));
   }

@@ -27,10 +27,8 @@ import { AppServicesScope, testServices } from '../../app/services';
 // Every screen of the route table is imported up front, so pushed screens draw at once.
 beforeAll(() => preloadRoutes(), 30_000);
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 class FakeEditorApi implements CardEditorApi {
@@ -55,7 +53,8 @@ class FakePlaces implements LocationSources {
     this.opened.push('app');
     return Promise.resolve();
   };
-  showSnackBar = (content: string, options: Parameters<Overlays['showSnackBar']>[1]): unknown => Overlays.instance.showSnackBar(content, options);
+  constructor(private readonly _overlays: Overlays) {}
+  showSnackBar = (content: string, options: Parameters<Overlays['showSnackBar']>[1]): unknown => this._overlays.showSnackBar(content, options);
 }
 
 const menuCard = (json: Record<string, unknown> = {}) =>
@@ -64,10 +63,9 @@ const menuCard = (json: Record<string, unknown> = {}) =>
 /** With `fromApp` the editor's "Use my location" is its own, over the app's place lookup, settings pages and snack bars. */
 function mount(card: CardInfo, options: { wifiAnswers?: string[]; fromApp?: boolean } = {}) {
   const api = new FakeEditorApi();
-  const places = new FakePlaces();
   const joins: [string, string][] = [];
   const overlays = new Overlays(new FakeClock());
-  Overlays.instance = overlays;
+  const places = new FakePlaces(overlays);
   const settings = new AppSettings(new MemoryFileSystem());
   settings.lang = 'en';
   const navKey = createNavigatorKey();

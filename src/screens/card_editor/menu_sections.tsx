@@ -30,7 +30,7 @@ export interface MenuSectionsProps {
   websiteOrigin: string;
   isShown: () => boolean;
   media: CardMediaServices;
-  wifi: Pick<WifiSources, 'connect'> & Partial<WifiSources>;
+  wifi: WifiSources;
   menu?: Partial<MenuEditSources> | undefined;
   /** False draws only what the first screenful shows, down to the bio; the rest comes when it turns true. */
   rest?: boolean | undefined;

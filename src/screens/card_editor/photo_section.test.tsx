@@ -2,13 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/errors';
-import { Overlays } from '../../toolkit/overlays';
 import { editorCard, mountEditor } from '../../../test/kits/media_test_kit';
 
-const savedOverlays = Overlays.instance;
 afterEach(() => {
   cleanup();
-  Overlays.instance = savedOverlays;
 });
 
 const thumb = () => document.querySelector('[data-editor-thumb="photo"]')!;

@@ -50,6 +50,7 @@ export async function pickPhoto(editor: CardEditorState, media: CardMediaService
   if (picked === undefined || !isShown()) return;
   await runUpload(
     editor,
+    media.overlays,
     isShown,
     settings,
     async () => {

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { tx, type LangSource } from '../../core/i18n/translate';
 import { SettingsScope } from '../../core/settings';
 import type { Paper } from '../../core/theme/palette';
-import { showSnackBar } from '../../toolkit/overlays';
 import { useListenable } from '../../toolkit/use_listenable';
 import { PaperButton } from '../../widgets/paper/paper_button';
 import { PaperField } from '../../widgets/paper/paper_field';
@@ -18,13 +17,10 @@ export interface WifiSources {
   showSnackBar: (content: string) => unknown;
 }
 
-type GivenWifiSources = Pick<WifiSources, 'connect'> & Partial<WifiSources>;
+type GivenWifiSources = WifiSources;
 
 function resolveSources(given: GivenWifiSources): WifiSources {
-  return {
-    connect: given.connect,
-    showSnackBar: given.showSnackBar ?? ((content) => showSnackBar(content)),
-  };
+  return given;
 }
 
 /**
