@@ -15,6 +15,7 @@ import type { CardInfo } from '../models/card_info';
 import type { AuthState } from '../state/auth_state';
 import { useNavigator } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/use_listenable';
+import { useFirstMount } from '../toolkit/use_first_mount';
 import { CardCarousel, shadowRoomTopPx, type CardDeleteApi } from '../widgets/card_carousel';
 import { Shimmer } from '../widgets/effects/shimmer';
 import { NotificationBell, type NotificationBellSources } from '../widgets/notification_bell';
@@ -115,19 +116,15 @@ export function DashboardScreen(props: {
 
   // The list is asked for once when the tab opens; a second mount of the same
   // tab follows the request already made. Card syncs ask again.
-  const asked = useRef(false);
   useEffect(() => {
     shown.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      refresh();
-    }
     revision.addListener(refresh);
     return () => {
       shown.current = false;
       revision.removeListener(refresh);
     };
   }, [refresh, revision]);
+  useFirstMount(refresh);
 
   const openCard = (card: CardInfo): void => {
     void navigator.pushNamed('cardDetail', { card }).then(() => {

@@ -17,6 +17,7 @@ import type { CardInfo } from '../models/card_info';
 import type { UrlLauncher } from '../platform/launcher';
 import { AlertDialog } from '../toolkit/dialogs';
 import { useNavigator } from '../toolkit/navigator';
+import { useFirstMount } from '../toolkit/use_first_mount';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 import { GoogleWalletBadge } from '../widgets/effects/google_wallet_badge';
 import { Shimmer } from '../widgets/effects/shimmer';
@@ -99,17 +100,13 @@ export function WalletScreen(): ReactNode {
 
   // The cards are asked for once when the screen opens; a second mount of the
   // same screen follows the request already made.
-  const asked = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      fetchCards(false);
-    }
     return () => {
       mounted.current = false;
     };
-  }, [fetchCards]);
+  }, []);
+  useFirstMount(() => fetchCards(false));
 
   const reload = (): void => {
     setErrorText(undefined);
