@@ -8,16 +8,8 @@ import type { Cookie, CookieJar } from 'tough-cookie';
 
 type HttpStack = typeof import('./stack');
 
-let loading: Promise<HttpStack> | undefined;
-
 /** Loads the HTTP client's and the cookie jar's code once; a failed load is tried again next time. */
-export function loadHttpStack(): Promise<HttpStack> {
-  loading ??= import('./stack').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadHttpStack: () => Promise<HttpStack> = once(() => import('./stack'));
 
 /** What the app asks of an HTTP client. */
 export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'delete'>;
