@@ -82,25 +82,32 @@ async function measure(browser: Browser, url: string, mountedMark: string, scree
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, screenMark ?? mountedMark, { timeout: 30_000 });
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mountedMark, { timeout: 30_000 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
-    // No helper functions inside: the page gets this function's text as it stands.
-    return await page.evaluate(
-      ([name, screen]) => {
-        const at = screen ? (performance.getEntriesByName(screen)[0]?.startTime ?? Number.NaN) : Number.NaN;
-        return {
-          paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-          mounted: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-          screen: at,
-          scripts: performance
-            .getEntriesByType('resource')
-            .filter((entry) => /\.js(\?|$)/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd <= at)
-            .map((entry) => new URL(entry.name).pathname),
+    // Waited for with one plain expression over CDP: Playwright's own wait
+    // functions inject their helper script into the page, whose evaluation
+    // would land in the middle of the app's start and not in the bare page's.
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      awaitPromise: true,
+      returnByValue: true,
+      expression: `new Promise((resolve) => {
+        const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
+        const first = (name) => performance.getEntriesByName(name)[0]?.startTime;
+        const check = () => {
+          if (names.some((name) => first(name) === undefined)) return void setTimeout(check, 50);
+          const at = ${screenMark ? `first(${JSON.stringify(screenMark)})` : 'NaN'};
+          resolve({
+            paint: first('first-contentful-paint'),
+            mounted: first(${JSON.stringify(mountedMark)}),
+            screen: at,
+            scripts: performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.responseEnd <= at)
+              .map((entry) => new URL(entry.name).pathname),
+          });
         };
-      },
-      [mountedMark, screenMark ?? ''] as const,
-    );
+        check();
+      })`,
+    })) as { result: { value: Sample } };
+    return result.value;
   } finally {
     await context.close();
   }
