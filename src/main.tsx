@@ -1,6 +1,9 @@
 import { StrictMode, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { boot, runGuarded } from './boot';
+// The page's few global rules come with the entry, so loading the rest of the app waits for no style sheet.
+import './core/theme/theme.css';
 import { Diagnostics } from './core/diagnostics';
 import { registerFonts } from './core/theme/fonts';
 import { SystemClock } from './platform/clock/system';
@@ -8,7 +11,7 @@ import { createCrashReports } from './platform/crash_reports';
 import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createPushMessaging } from './platform/push';
-import { addPostFrameCallback, afterFirstPaint } from './toolkit/frame';
+import { addPostFrameCallback, afterFrameWithin } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn. The rest of the app (./composition) is a
@@ -31,7 +34,8 @@ function show(node: ReactNode): void {
   if (!container) return;
   root ??= createRoot(container, Diagnostics.instance.reactRootOptions());
   // Strict mode checks the app in development builds; a production build ignores it.
-  root.render(<StrictMode>{node}</StrictMode>);
+  // Mounted at once, so the next frame is the one that draws it.
+  flushSync(() => root!.render(<StrictMode>{node}</StrictMode>));
 }
 
 runGuarded(
@@ -46,8 +50,9 @@ runGuarded(
       show,
       initializeFirebase: () => crash.initializeApp(),
       loadApp: async () => {
-        // The rest is evaluated once the boot frame is on screen, so its evaluation never holds that frame back.
-        await afterFirstPaint(300);
+        // The rest is evaluated once the frame that draws the boot frame is done, so its evaluation never holds
+        // that frame back; at most 300 ms later, as a page not shown draws no frame.
+        await afterFrameWithin(300);
         return (await import('./composition')).composeApp({ clock, messaging });
       },
       report: reportFatal,

@@ -9,31 +9,16 @@ export function addPostFrameCallback(callback: () => void): void {
 }
 
 /**
- * Resolves once the first contentful paint is on screen, as the browser
- * reports it; where it reports none, at the end of the next frame. Either
- * way at most `limitMs` later: a page that is not shown draws no frame, and
- * nothing may wait for one for ever.
+ * Resolves at the end of the next frame (as `addPostFrameCallback`), or
+ * `limitMs` later when no frame comes: a page that is not shown draws none,
+ * and nothing may wait for one for ever.
  */
-export function afterFirstPaint(limitMs: number): Promise<void> {
+export function afterFrameWithin(limitMs: number): Promise<void> {
   return new Promise((resolve) => {
-    let observer: PerformanceObserver | undefined;
-    let finished = false;
-    const done = (): void => {
-      if (finished) return;
-      finished = true;
-      observer?.disconnect();
+    const limit = setTimeout(resolve, limitMs);
+    addPostFrameCallback(() => {
       clearTimeout(limit);
       resolve();
-    };
-    const limit = setTimeout(done, limitMs);
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-      });
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      observer = undefined;
-      addPostFrameCallback(done);
-    }
+    });
   });
 }
