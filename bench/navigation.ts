@@ -6,7 +6,10 @@
 // mark) to the end of the first frame drawn with the screen in the page: the
 // task that follows that frame's animation callbacks, style, layout and
 // paint. (A time taken in the animation callback itself would leave out the
-// frame's style, layout and paint.)
+// frame's style, layout and paint.) That task is posted at the highest
+// priority: a plain message would wait behind whatever the page had queued
+// before the frame, such as the rest of a long page, and count it as the
+// first frame's.
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
 
@@ -26,9 +29,15 @@ async function arm(page: Page, selector: string): Promise<void> {
       const last = pushes[pushes.length - 1];
       if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
       requestAnimationFrame(() => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => { probe.frame = performance.now(); };
-        after.port2.postMessage(0);
+        const end = () => { probe.frame = performance.now(); };
+        // Ahead of the tasks already queued (the rest of a page, timers): the first task after this frame.
+        if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+          scheduler.postTask(end, { priority: 'user-blocking' });
+        } else {
+          const after = new MessageChannel();
+          after.port1.onmessage = end;
+          after.port2.postMessage(0);
+        }
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
