@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api/errors';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardStats, DayPoint, StatBucket } from '../models/card_stats';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import { AnalyticsScreen, type StatsApi } from './analytics_screen';
 
 interface Pending {
@@ -89,6 +90,82 @@ describe('AnalyticsScreen', () => {
     expect(kpi('Views')).toBe('1234567');
     expect(kpi('Click rate')).toBe('12.5 %');
     expect(part('count-line')?.textContent).toBe('40 visitors');
+  });
+
+  it.each([
+    ['nothing stored: the skeleton', undefined, 'skeleton'],
+    ['a stored copy', stats({ views: 9 }), 'content'],
+  ])('asks for the figures once the first frame is drawn, once; that frame shows %s', (_name, stored, first) => {
+    if (stored) api.stored.set(7, stored);
+    const frames = holdLaterFrames();
+    try {
+      show();
+      expect(part(first)).not.toBeNull();
+      expect(api.requests).toHaveLength(0);
+      frames.draw();
+      expect(api.requests.map((r) => r.days)).toEqual([7]);
+      expect(part(first)).not.toBeNull();
+    } finally {
+      frames.restore();
+    }
+  });
+
+  it('fits the figures when the resize observer reports, reading no layout while they count up', async () => {
+    restoreMotion();
+    restoreMotion = fakeReducedMotion(false);
+    const frames: FrameRequestCallback[] = [];
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly _report: () => void;
+        constructor(callback: () => void) {
+          this._report = callback;
+        }
+        observe(): void {
+          reports.push(this._report);
+        }
+        disconnect(): void {
+          while (reports.includes(this._report)) reports.splice(reports.indexOf(this._report), 1);
+        }
+      },
+    );
+    // Each value's box has 100 px; the number needs 150. Reads of the values are counted.
+    let reads = 0;
+    const inValue = (element: HTMLElement): boolean => element.closest('[data-kpi-value]') !== null;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (inValue(this)) reads += 1;
+      return 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (inValue(this)) reads += 1;
+      return 150;
+    });
+    try {
+      show();
+      await answer(stats());
+      for (let frame = 0; frame < 12; frame++) {
+        now += 60;
+        act(() => {
+          for (const callback of frames.splice(0)) callback(now);
+        });
+      }
+      expect(kpi('Views')).toBe('1234567');
+      expect(reads).toBe(0);
+      act(() => {
+        for (const report of [...reports]) report();
+      });
+      const value = document.querySelector<HTMLElement>('[data-kpi="Views"] [data-kpi-value] > span')!;
+      expect(value.style.transform).toBe(`scale(${100 / 150})`);
+      expect(reads).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('heads a card without a name "Your card" and shows 0.0 % for no clicks', async () => {

@@ -14,7 +14,8 @@ import { alphaBlend, cssColor, withOpacity } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
 import type { CardStats } from '../models/card_stats';
-import { followed, useFuture, useOnce } from '../toolkit/use_future';
+import { useAfterFirstFrame } from '../toolkit/later_frame';
+import { useFuture, useOnce } from '../toolkit/use_future';
 import { CountUp } from '../widgets/effects/count_up';
 import { Shimmer } from '../widgets/effects/shimmer';
 import { cssEasing, curveArrive, motionDurationMs } from '../core/theme/motion/motion_curves';
@@ -66,16 +67,26 @@ export function AnalyticsScreen(props: { card: StatsCard; pushed?: boolean }): R
   const [api] = useState<StatsApi>(() => services.api);
   const cardId = props.card.id;
   const [days, setDays] = useState(7);
-  const opening = useOnce(() => followed(api.cardStats(cardId, 7)));
-  const [future, setFuture] = useState(opening);
+  // The figures are asked for once the first frame is drawn: their answer
+  // comes later anyway, and that frame shows the skeleton or the stored copy.
+  const notYet = useOnce(() => new Promise<CardStats>(() => undefined));
+  const [future, setFuture] = useState(notYet);
   const snapshot = useFuture(future);
+  const asked = useRef(false);
+  const ask = (d: number): void => {
+    asked.current = true;
+    setFuture(api.cardStats(cardId, d));
+  };
+  useAfterFirstFrame(() => {
+    if (!asked.current) ask(7);
+  });
 
   const chooseDays = (d: number): void => {
     if (d === days) return;
     setDays(d);
-    setFuture(api.cardStats(cardId, d));
+    ask(d);
   };
-  const refresh = (): void => setFuture(api.cardStats(cardId, days));
+  const refresh = (): void => ask(days);
 
   const stats = snapshot.hasData ? snapshot.data : api.cachedStats(cardId, days);
   let body: ReactNode;
@@ -290,19 +301,48 @@ function KpiCell(props: { kpi: Kpi; stats: CardStats }): ReactNode {
   );
 }
 
+/** The scale that fits content `needed` wide into `room`; 1 when it fits or there is no room to measure. */
+function fitScale(room: number, needed: number): number {
+  return room > 0 && needed > room ? room / needed : 1;
+}
+
 /** Shrinks its one-line content to the width it is given; it never grows it. */
 function FitWidth(props: { children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const current = useRef(1);
+  current.current = scale;
   const rtl = SettingsScope.maybeOf()?.lang === 'ar';
-  // Measured after every render: the counting number changes its width as it runs.
+  const observed = typeof ResizeObserver !== 'undefined';
+
+  // The counting number changes its width as it runs. The observer reports
+  // each change once the frame is laid out and before it is painted, so
+  // neither mounting nor counting lays the page out for a measure of its own.
   useLayoutEffect(() => {
-    const room = box.current?.clientWidth ?? 0;
-    const needed = content.current?.scrollWidth ?? 0;
-    const next = room > 0 && needed > room ? room / needed : 1;
+    const outer = box.current;
+    const inner = content.current;
+    if (!observed || !outer || !inner) return undefined;
+    const observer = new ResizeObserver(() => {
+      const next = fitScale(outer.clientWidth, inner.scrollWidth);
+      if (Math.abs(next - current.current) <= 0.001) return;
+      current.current = next;
+      // Set on the content at once as well: the frame being drawn shows it fitted.
+      inner.style.transform = next === 1 ? '' : `scale(${next})`;
+      setScale(next);
+    });
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [observed]);
+
+  // Without an observer: measured after every render.
+  useLayoutEffect(() => {
+    if (observed) return;
+    const next = fitScale(box.current?.clientWidth ?? 0, content.current?.scrollWidth ?? 0);
     if (Math.abs(next - scale) > 0.001) setScale(next);
   });
+
   return (
     <div ref={box} data-kpi-value="" style={{ overflow: 'hidden' }}>
       <span ref={content} style={{ display: 'inline-block', transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: rtl ? 'right center' : 'left center' }}>

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdLaterFrames } from '../../test/kits/later_frames';
-import { afterNextFrame, LaterFrame, useLaterFrame } from './later_frame';
+import { afterNextFrame, LaterFrame, useAfterFirstFrame, useLaterFrame } from './later_frame';
 
 let frames: ReturnType<typeof holdLaterFrames>;
 beforeEach(() => {
@@ -62,6 +62,33 @@ describe('useLaterFrame', () => {
     expect(frames.waiting).toBeGreaterThan(0);
     view.unmount();
     expect(frames.waiting).toBe(0);
+  });
+});
+
+describe('useAfterFirstFrame', () => {
+  function Opener(props: { ran: string[]; name: string }): React.ReactNode {
+    useAfterFirstFrame(() => props.ran.push(props.name));
+    return <p>{props.name}</p>;
+  }
+
+  it('runs once after the first frame, with what the last render gave, through later renders', () => {
+    const ran: string[] = [];
+    const view = render(<Opener ran={ran} name="first" />);
+    view.rerender(<Opener ran={ran} name="second" />);
+    expect(ran).toEqual([]);
+    frames.draw();
+    expect(ran).toEqual(['second']);
+    view.rerender(<Opener ran={ran} name="third" />);
+    frames.draw();
+    expect(ran).toEqual(['second']);
+    expect(frames.waiting).toBe(0);
+  });
+
+  it('does not run when unmounted before the frame', () => {
+    const ran: string[] = [];
+    render(<Opener ran={ran} name="gone" />).unmount();
+    frames.draw();
+    expect(ran).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { addPostFrameCallback } from './frame';
 
 /** Runs `callback` once the next frame has been drawn (not in its animation callbacks); the result cancels it. */
@@ -44,4 +44,24 @@ export function useLaterFrame(): boolean {
  */
 export function LaterFrame(props: { children: () => ReactNode }): ReactNode {
   return useLaterFrame() ? props.children() : null;
+}
+
+/**
+ * Runs `work` once the frame after the calling component's mount has been
+ * drawn, once for the component's whole life: strict mode's second mount
+ * does not run it again, and an unmount before that frame cancels it. For
+ * what a screen starts when it opens but its first frame does not show,
+ * such as a request whose answer comes later anyway.
+ */
+export function useAfterFirstFrame(work: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(work);
+  latest.current = work;
+  useEffect(() => {
+    if (done.current) return undefined;
+    return laterFrame.schedule(() => {
+      done.current = true;
+      latest.current();
+    });
+  }, []);
 }

@@ -9,6 +9,7 @@ import type { SyncService } from '../core/sync_service';
 import { Navigator, type NavigatorKey } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import { NotificationBell, type UnreadFeed } from './notification_bell';
 
 class FakeFeed implements UnreadFeed {
@@ -90,6 +91,23 @@ describe('NotificationBell', () => {
     view.unmount();
     inboxRevision.value += 1;
     expect(callsSince(shown)).toEqual([false]);
+  });
+
+  it('counts first once the first frame is drawn, once, and not at all when gone before it', () => {
+    const frames = holdLaterFrames();
+    try {
+      const view = render(scoped(<NotificationBell sources={{ open: async () => undefined }} />));
+      expect(feed.calls).toEqual([]);
+      frames.draw();
+      expect(feed.calls).toEqual([true]);
+      view.unmount();
+      render(scoped(<NotificationBell sources={{ open: async () => undefined }} />));
+      cleanup();
+      frames.draw();
+      expect(feed.calls).toEqual([true]);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('pops the badge in again every time the count changes', () => {

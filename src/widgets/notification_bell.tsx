@@ -6,6 +6,7 @@ import { SettingsScope } from '../core/settings';
 import { cssColor } from '../core/theme/color';
 import { hairline, Paper } from '../core/theme/palette';
 import { paperMonoStyle, textStyleCss } from '../core/theme/text_styles';
+import { laterFrame } from '../toolkit/later_frame';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import type { ValueNotifier } from '../toolkit/notifier';
 import { useValue } from '../toolkit/use_listenable';
@@ -86,9 +87,14 @@ export function NotificationBell(props: { sources?: Partial<NotificationBellSour
     const unsubscribe = inboxRevision.subscribe(() => {
       if (mounted.current) recount(false);
     });
-    recount(true);
+    // The first count comes once the page's first frame is drawn: it may ask
+    // the server for the inbox, and that frame shows the count held so far.
+    const cancelFirst = laterFrame.schedule(() => {
+      if (mounted.current) recount(true);
+    });
     return () => {
       mounted.current = false;
+      cancelFirst();
       unsubscribe();
     };
   }, [inboxRevision]);

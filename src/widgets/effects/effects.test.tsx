@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
 import { recordTicks } from '../../../test/kits/haptics_kit';
+import { holdLaterFrames } from '../../../test/kits/later_frames';
 import { CountUp, formatCountUp } from './count_up';
 import { GoogleWalletBadge } from './google_wallet_badge';
 import { PhoneFrame } from './phone_frame';
@@ -75,6 +76,36 @@ describe('Shimmer', () => {
     } finally {
       vi.unstubAllGlobals();
       measure.mockRestore();
+    }
+  });
+
+  it('starts the sweep once the first frame is drawn, across the width measured by then', () => {
+    let report: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const frames = holdLaterFrames();
+    try {
+      const view = render(<Shimmer height={20} radius={8} />);
+      const band = view.container.querySelector<HTMLElement>('[data-shimmer="band"]')!;
+      // Until then the band waits outside the box, on its left.
+      expect(band.style.transform).toBe('translateX(-110px)');
+      act(() => report!([{ contentRect: { width: 300 } }]));
+      expect(animations.runs).toHaveLength(0);
+      frames.draw();
+      expect(animations.runs.filter((each) => !each.cancelled).map((each) => each.keyframes)).toEqual([
+        [{ transform: 'translateX(-150px)' }, { transform: 'translateX(300px)' }],
+      ]);
+    } finally {
+      frames.restore();
+      vi.unstubAllGlobals();
     }
   });
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { alphaBlend, cssColor, withOpacity } from '../../core/theme/color';
 import { Paper, white } from '../../core/theme/palette';
+import { useLaterFrame } from '../../toolkit/later_frame';
 
 export const shimmerPeriodMs = 1250;
 /** The sweep width when the box has no width to measure. */
@@ -49,9 +50,12 @@ export function Shimmer(props: { width?: number; height: number; radius: number 
   const width = props.width ?? (measured > 0 ? measured : shimmerUnboundedWidth);
   const { band, leftAt } = shimmerBand(width);
 
+  // The sweep starts once the first frame is drawn: the band starts outside
+  // the box, so that frame looks the same, and by then the width is known.
+  const sweeping = useLaterFrame();
   useLayoutEffect(() => {
     const element = bandRef.current;
-    if (!element || typeof element.animate !== 'function') return undefined;
+    if (!sweeping || !element || typeof element.animate !== 'function') return undefined;
     const animation = element.animate([{ transform: `translateX(${leftAt(0)}px)` }, { transform: `translateX(${leftAt(1)}px)` }], {
       duration: shimmerPeriodMs,
       iterations: Number.POSITIVE_INFINITY,
@@ -63,7 +67,7 @@ export function Shimmer(props: { width?: number; height: number; radius: number 
       phase.current = typeof time === 'number' ? time : undefined;
       animation.cancel();
     };
-  }, [width]);
+  }, [width, sweeping]);
 
   return (
     <div
