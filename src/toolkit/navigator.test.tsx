@@ -13,6 +13,7 @@ import {
   type NavigatorObserver,
   type RouteInfo,
 } from './navigator';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import type { PageTransitionProps } from './page_transition';
 
 /** A page with state of its own, to tell whether it stayed mounted. */
@@ -105,6 +106,29 @@ describe('Navigator', () => {
     expect([count('home'), count('top')]).toEqual([home, top]);
     expect(screen.queryByText('top')).toBeNull();
     expect(screen.getByText('home')).not.toBeNull();
+  });
+
+  it('a covered page stops taking input once the push has drawn its first frame, and takes it again at once when uncovered', () => {
+    const frames = holdLaterFrames();
+    try {
+      const { nav, run, settle } = mount();
+      const route = (label: string) => screen.getByTestId(label).closest<HTMLElement>('[data-route]')!;
+      const inert = (label: string) => route(label).hasAttribute('inert');
+      run(() => void nav.push(page('detail')));
+      // Hidden from assistive technology at once; inert only after the frame.
+      expect([route('home').getAttribute('aria-hidden'), inert('home')]).toEqual(['true', false]);
+      expect(inert('detail')).toBe(false);
+      frames.draw();
+      expect(inert('home')).toBe(true);
+      settle();
+      run(() => void nav.pop());
+      expect([route('home').getAttribute('aria-hidden'), inert('home')]).toEqual([null, false]);
+      frames.draw();
+      settle();
+      expect(inert('home')).toBe(false);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('push gives the result the route is popped with; the observers hear both', async () => {

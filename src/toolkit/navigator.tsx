@@ -1,5 +1,6 @@
 import { bootMarks, perfMark } from '../core/perf_marks';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { laterFrame } from './later_frame';
 import { ChangeNotifier } from './notifier';
 import { defaultRouteDurationMs, type PagePhase, type PageTransition, type PageTransitionProps } from './page_transition';
 import { useReducedMotion } from './reduced_motion';
@@ -527,11 +528,23 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
   // Built once: a change of phase (pushed over, uncovered, come to rest) or of
   // the top route does not draw the page again; only what reads the route does.
   const page = useMemo(() => route.builder(), [route]);
+  // A page pushed over stops taking input once the push's first frame is
+  // drawn: an inert page is styled anew as a whole, work that frame need not
+  // do, and the pushed page lies over it meanwhile. Back on top, it takes
+  // input at once.
+  const [settledUnder, setSettledUnder] = useState(!current);
+  useEffect(() => {
+    if (current) {
+      setSettledUnder(false);
+      return undefined;
+    }
+    return laterFrame.schedule(() => setSettledUnder(true));
+  }, [current]);
   return (
     <div
       data-route={route.name ?? route.kind}
       aria-hidden={current ? undefined : true}
-      inert={!current}
+      inert={!current && settledUnder}
       style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
     >
       <RouteContext.Provider value={context}>
