@@ -9,6 +9,7 @@ import {
   PageRoute,
   useBlockPop,
   useRoute,
+  useRouteEntered,
   type NavigatorController,
   type NavigatorObserver,
   type RouteInfo,
@@ -129,6 +130,34 @@ describe('Navigator', () => {
     } finally {
       frames.restore();
     }
+  });
+
+  it('a page that reads only its route (a back blocker, the end of its transition) is not drawn again by a push or a pop over it', () => {
+    const renders: string[] = [];
+    function Reading(): ReactNode {
+      renders.push('reading');
+      useBlockPop(() => undefined, false);
+      void useRouteEntered();
+      return <p>reading</p>;
+    }
+    const key = createNavigatorKey();
+    const home = (): ReactNode => (
+      <>
+        <Reading />
+        <Page label="home" />
+      </>
+    );
+    render(<Navigator navKey={key} routes={{ '/': { kind: 'Home', builder: home } }} />);
+    const before = renders.length;
+    const current = () => screen.getByTestId('home').getAttribute('data-current');
+    act(() => void key.current!.push(page('top')));
+    // What asks whether its route is on top hears it.
+    expect(current()).toBe('false');
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void key.current!.pop());
+    expect(current()).toBe('true');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(renders).toHaveLength(before);
   });
 
   it('push gives the result the route is popped with; the observers hear both', async () => {

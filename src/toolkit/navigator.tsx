@@ -391,7 +391,11 @@ export function createNavigatorKey(): NavigatorKey {
 }
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
-const RouteContext = createContext<{ route: PageRoute<unknown>; isCurrent: boolean } | null>(null);
+// The route a component is drawn in, and apart from it whether that route is
+// on top: a push or a pop changes only the second, so what reads only the
+// route (a back blocker, the end of the transition) is not drawn again.
+const RouteContext = createContext<PageRoute<unknown> | null>(null);
+const RouteCurrentContext = createContext(false);
 
 /** The navigator above the calling component. */
 export function useNavigator(): NavigatorController {
@@ -403,13 +407,14 @@ export function useNavigator(): NavigatorController {
 /** The route the calling component is drawn in, and whether it is the top one. */
 export function useRoute(): { route: PageRoute<unknown>; isCurrent: boolean } {
   const route = useContext(RouteContext);
+  const isCurrent = useContext(RouteCurrentContext);
   if (!route) throw new Error('useRoute called outside a route');
-  return route;
+  return { route, isCurrent };
 }
 
 /** When the calling component's route has finished entering; at once outside a route. */
 export function useRouteEntered(): Promise<void> {
-  return useContext(RouteContext)?.route.entered ?? Promise.resolve();
+  return useContext(RouteContext)?.entered ?? Promise.resolve();
 }
 
 /**
@@ -420,7 +425,7 @@ export function useRouteEntered(): Promise<void> {
  * to leave the page.
  */
 export function useBlockPop(onBlocked: () => void, takesBack = true): void {
-  const route = useContext(RouteContext)?.route;
+  const route = useContext(RouteContext) ?? undefined;
   const navigator = useContext(NavigatorContext);
   const callback = useRef(onBlocked);
   callback.current = onBlocked;
@@ -524,7 +529,6 @@ interface RouteViewProps {
 const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
   const { controller, route, phase, shown, current, reducedMotion } = props;
   const Transition = props.transition;
-  const context = useMemo(() => ({ route, isCurrent: current }), [route, current]);
   // Built once: a change of phase (pushed over, uncovered, come to rest) or of
   // the top route does not draw the page again; only what reads the route does.
   const page = useMemo(() => route.builder(), [route]);
@@ -547,15 +551,17 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
       inert={!current && settledUnder}
       style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
     >
-      <RouteContext.Provider value={context}>
-        <Transition
-          phase={phase}
-          reducedMotion={reducedMotion}
-          durationMs={route.durationMs}
-          onFinished={() => controller._finished(route, phase)}
-        >
-          {page}
-        </Transition>
+      <RouteContext.Provider value={route}>
+        <RouteCurrentContext.Provider value={current}>
+          <Transition
+            phase={phase}
+            reducedMotion={reducedMotion}
+            durationMs={route.durationMs}
+            onFinished={() => controller._finished(route, phase)}
+          >
+            {page}
+          </Transition>
+        </RouteCurrentContext.Provider>
       </RouteContext.Provider>
     </div>
   );
