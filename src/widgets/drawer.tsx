@@ -6,7 +6,7 @@ import Print from '@material-symbols/svg-400/outlined/print.svg?react';
 import QrCode from '@material-symbols/svg-400/outlined/qr_code.svg?react';
 import Reviews from '@material-symbols/svg-400/outlined/reviews.svg?react';
 import Wallet from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?react';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../app/services';
 import { tr, tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
@@ -165,8 +165,9 @@ function Row(props: { leading: ReactNode; label: string; onTap: () => void; whit
 /**
  * The home shell's side drawer: who is signed in, the build's version, six
  * shortcuts to what has no tab of its own, and sign-out.
+ * Drawn again only when its own inputs change, not with every change of the shell around it.
  */
-export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: () => Promise<void>; sheets?: DrawerSheets }): ReactNode {
+export const BrivelDrawer = memo(function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: () => Promise<void>; sheets?: DrawerSheets }): ReactNode {
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
@@ -273,4 +274,4 @@ export function BrivelDrawer(props: { user: BrivelUser | undefined; onSignOut: (
       </div>
     </nav>
   );
-}
+});

@@ -2,7 +2,7 @@ import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?r
 import CloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?react';
 import Sync from '@material-symbols/svg-400/outlined/sync.svg?react';
 import Warning from '@material-symbols/svg-400/outlined/warning.svg?react';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { tx } from '../core/i18n/translate';
 import { SettingsScope } from '../core/settings';
 import { cssColor, type Argb } from '../core/theme/color';
@@ -54,8 +54,9 @@ const looks: Record<SyncStripKind, { icon: IconSource; color: (paper: Paper) => 
  * a sync. It takes no space when all is well. Whoever shows it hands it the
  * server client and the sync service it tells about, and the overlays its
  * dialogs go on.
+ * Drawn again only when its own inputs change, not with every change of the shell around it.
  */
-export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync; overlays: Overlays }): ReactNode {
+export const SyncStatusStrip = memo(function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync; overlays: Overlays }): ReactNode {
   const settings = SettingsScope.maybeOf();
   const paper = Paper.of();
   const { api, sync, overlays } = props;
@@ -139,4 +140,4 @@ export function SyncStatusStrip(props: { api: SyncStripApi; sync: SyncStripSync;
       </div>
     </div>
   );
-}
+});
