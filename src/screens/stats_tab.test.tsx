@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { AppServicesScope, testServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
@@ -10,6 +11,7 @@ import { CardInfo } from '../models/card_info';
 import { Navigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { StatsTab, type CardListApi } from './stats_tab';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import { quietBars } from '../../test/kits/system_bars_kit';
 
 // Every screen of the route table is imported up front, so pushed screens draw at once.
@@ -41,14 +43,26 @@ class FakeCards implements CardListApi {
   }
 }
 
-function mount(api: FakeCards) {
+function mount(api: FakeCards, onCommit: () => void = () => undefined) {
   const revision = new ValueNotifier(0);
   const bell = { feed: { unread: new ValueNotifier(0), refreshUnread: async () => undefined }, inboxRevision: new ValueNotifier(0), open: async () => undefined };
   const services = testServices({ api: api as unknown as BrivelApi, sync: { cardsRevision: revision } as unknown as SyncService, platform: { systemUi: quietBars() } });
   render(
     <AppServicesScope services={services}>
       <SettingsScope settings={new AppSettings()}>
-        <Navigator routes={{ ...appRoutes, '/': { kind: 'Home', builder: () => <StatsTab onMenu={() => undefined} bellSources={bell} /> } }} />
+        <Navigator
+          routes={{
+            ...appRoutes,
+            '/': {
+              kind: 'Home',
+              builder: () => (
+                <Profiler id="stats" onRender={onCommit}>
+                  <StatsTab onMenu={() => undefined} bellSources={bell} />
+                </Profiler>
+              ),
+            },
+          }}
+        />
       </SettingsScope>
     </AppServicesScope>,
   );
@@ -65,6 +79,20 @@ describe('StatsTab', () => {
     expect(document.querySelector('[data-stats="loading"]')).toBeNull();
     expect(chips()).toEqual(['Amel', 'Untitled']);
     expect(shown()).toBe('1');
+  });
+
+  it('opens in one drawing: its first request draws nothing anew', async () => {
+    const frames = holdLaterFrames();
+    try {
+      const api = new FakeCards();
+      api.cachedCards = [card(1, 'Amel'), card(2, 'Sami')];
+      let commits = 0;
+      mount(api, () => (commits += 1));
+      expect(commits).toBe(1);
+      await api.answer([card(1, 'Amel'), card(2, 'Sami')]);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('keeps the picked card across a sync, restarting its statistics when it changed, and falls back when it is gone', async () => {

@@ -29,6 +29,8 @@ interface Request {
   readonly cards: readonly CardInfo[] | undefined;
 }
 
+const waiting: Request = { done: false, cards: undefined };
+
 /** The key that restarts the statistics screen when another card, or a changed one, is shown. */
 export function analyticsKey(card: CardInfo): string {
   return `${card.id}:${card.revision}:${card.updatedAt}`;
@@ -49,7 +51,7 @@ export function StatsTab(props: {
   const services = useServices();
   const api: CardListApi = services.api;
   const revision = services.sync.cardsRevision;
-  const [request, setRequest] = useState<Request>({ done: false, cards: undefined });
+  const [request, setRequest] = useState<Request>(waiting);
   const [selectedId, setSelectedId] = useState<number | undefined>(undefined);
   const generation = useRef(0);
 
@@ -62,7 +64,8 @@ export function StatsTab(props: {
     const load = (): void => {
       generation.current += 1;
       const mine = generation.current;
-      setRequest({ done: false, cards: undefined });
+      // Already waiting (the first request of all) draws nothing anew.
+      setRequest(waiting);
       api.cards().then(
         (cards) => {
           if (shown.current && mine === generation.current) setRequest({ done: true, cards });
