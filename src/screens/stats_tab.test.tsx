@@ -81,15 +81,21 @@ describe('StatsTab', () => {
     expect(shown()).toBe('1');
   });
 
-  it('opens in one drawing: its first request draws nothing anew', async () => {
+  it('opens in one drawing, and draws again only for a list that differs from the one shown', async () => {
     const frames = holdLaterFrames();
     try {
       const api = new FakeCards();
       api.cachedCards = [card(1, 'Amel'), card(2, 'Sami')];
       let commits = 0;
-      mount(api, () => (commits += 1));
+      const { revision, chips } = mount(api, () => (commits += 1));
       expect(commits).toBe(1);
-      await api.answer([card(1, 'Amel'), card(2, 'Sami')]);
+      // The list fetched moments ago comes back card for card: nothing to draw.
+      await api.answer([...api.cachedCards]);
+      expect(commits).toBe(1);
+      act(() => void (revision.value += 1));
+      await api.answer([card(1, 'Amel'), card(2, 'Sami'), card(3, 'Noor')]);
+      expect(commits).toBeGreaterThan(1);
+      expect(chips()).toEqual(['Amel', 'Sami', 'Noor']);
     } finally {
       frames.restore();
     }

@@ -31,6 +31,11 @@ interface Request {
 
 const waiting: Request = { done: false, cards: undefined };
 
+/** Whether two lists hold the very same cards in the same order (and any at all). */
+function sameCards(shown: readonly CardInfo[], answer: readonly CardInfo[]): boolean {
+  return shown.length > 0 && shown.length === answer.length && shown.every((card, i) => card === answer[i]);
+}
+
 /** The key that restarts the statistics screen when another card, or a changed one, is shown. */
 export function analyticsKey(card: CardInfo): string {
   return `${card.id}:${card.revision}:${card.updatedAt}`;
@@ -68,7 +73,9 @@ export function StatsTab(props: {
       setRequest(waiting);
       api.cards().then(
         (cards) => {
-          if (shown.current && mine === generation.current) setRequest({ done: true, cards });
+          if (!shown.current || mine !== generation.current) return;
+          // The held list again, card for card (a list fetched moments ago): what is shown stays as it is.
+          setRequest((now) => (sameCards(now.cards ?? api.cachedCards, cards) ? now : { done: true, cards }));
         },
         () => {
           if (shown.current && mine === generation.current) setRequest({ done: true, cards: undefined });
