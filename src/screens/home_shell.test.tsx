@@ -240,6 +240,16 @@ describe('HomeShell tabs', () => {
     expect(document.querySelector('[data-screen="dashboard"]')).not.toBe(firstDashboard);
   });
 
+  it('lights the chosen tab\'s icon, and only that one, as the tab changes', () => {
+    const { tabs } = mount({ enabled: false });
+    const fills = () => tabs().map((t) => t.querySelector('svg')!.style.fill);
+    const [lit, unlit] = [fills()[0], fills()[1]];
+    expect(lit).not.toBe(unlit);
+    expect(fills()).toEqual([lit, unlit, unlit, unlit, unlit]);
+    act(() => void fireEvent.click(tabs()[1]!));
+    expect(fills()).toEqual([unlit, lit, unlit, unlit, unlit]);
+  });
+
   it('keeps the cards tab at the left end in Arabic', () => {
     const { tabs } = mount({ enabled: false, lang: 'ar' });
     expect(tabs()[0]!.getAttribute('aria-label')).toBe('البطاقات');

@@ -454,9 +454,11 @@ function GlassNav(props: { index: number; items: readonly TabSpec[]; onSelect: (
 
 function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void }): ReactNode {
   const paper = Paper.of();
-  // The icon's colour starts from the unselected one on first show, then follows.
-  const [lit, setLit] = useState(false);
-  useEffect(() => setLit(props.selected), [props.selected]);
+  // The icon's colour starts from the unselected one on first show, then
+  // follows the selection in the same drawing.
+  const [shownOnce, setShownOnce] = useState(false);
+  useEffect(() => setShownOnce(true), []);
+  const lit = shownOnce && props.selected;
   return (
     <button
       type="button"
