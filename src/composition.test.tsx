@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createFileSystem } from './platform/files';
 import { afterEach, describe, expect, it } from 'vitest';
 import { composeServices } from './composition';
 import { Haptics } from './core/haptics';
@@ -9,7 +10,7 @@ import { TapHistory } from './core/tap_history';
 import { FakeClock } from './platform/clock/fake';
 import { FakePushMessaging } from './platform/push/fake';
 
-const { services } = composeServices({ clock: new FakeClock(), messaging: new FakePushMessaging() });
+const { services } = composeServices({ clock: new FakeClock(), messaging: new FakePushMessaging(), files: createFileSystem() });
 
 afterEach(() => {
   authHandoff.handler = undefined;

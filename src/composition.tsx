@@ -29,7 +29,7 @@ import { SignInNonce } from './core/sign_in_nonce';
 import { createChannels } from './platform/channels';
 import { installDevLinkHook } from './platform/channels/dev_links';
 import type { Clock } from './platform/clock/definitions';
-import { createFileSystem } from './platform/files';
+import type { FileSystem } from './platform/files';
 import { createHapticFeedback } from './platform/haptics';
 import { createImageCompressor } from './platform/image_compress';
 import { createLogoWorkerRunner, logoCutout } from './core/logo_cutout_client';
@@ -54,15 +54,21 @@ import { showWhatsNewSheet } from './widgets/whats_new_sheet';
 // picks the remaining platform implementations and builds the process-wide
 // services and the root app.
 
+/** What the composition root's first half made before the boot frame was drawn. */
+export interface EarlyServices {
+  clock: Clock;
+  messaging: PushMessaging;
+  files: FileSystem;
+}
+
 /** Builds the services over the platform's implementations and hands the boot the rest of the app. */
-export function composeApp(early: { clock: Clock; messaging: PushMessaging }): AppParts {
+export function composeApp(early: EarlyServices): AppParts {
   return composeServices(early).parts;
 }
 
 /** The app's services, built once, and the parts the boot starts with them. */
-export function composeServices(early: { clock: Clock; messaging: PushMessaging }): { services: AppServices; parts: AppParts } {
-  const { clock, messaging } = early;
-  const files = createFileSystem();
+export function composeServices(early: EarlyServices): { services: AppServices; parts: AppParts } {
+  const { clock, messaging, files } = early;
   // In a browser the web view's session cookie comes from the stand-in (see withWebViewSession).
   const channels = withWebViewSession(createChannels());
   installDevLinkHook(channels);

@@ -10,16 +10,19 @@ import { SystemClock } from './platform/clock/system';
 import { createCrashReports } from './platform/crash_reports';
 import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
+import { createFileSystem } from './platform/files';
 import { createPushMessaging } from './platform/push';
 import { addPostFrameCallback, afterFrameWithin } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
-// needs before its frame is drawn. The rest of the app (./composition) is a
-// chunk of its own, loaded while the boot frame shows.
+// needs before its frame is drawn, and the file store, which opens while the
+// rest arrives. The rest of the app (./composition) is a chunk of its own,
+// loaded while the boot frame shows.
 
 const clock = new SystemClock();
 const crash = createCrashReports();
 const messaging = createPushMessaging();
+const files = createFileSystem();
 Diagnostics.instance = new Diagnostics(clock, crash);
 // Pictures are decoded into the one memory cache whose limits the boot sets.
 PhotoLoader.instance = createPhotoLoader(ImageCache.instance as ImageCache<DecodedPhoto>);
@@ -53,7 +56,9 @@ runGuarded(
         // The rest is evaluated once the frame that draws the boot frame is done, so its evaluation never holds
         // that frame back; at most 300 ms later, as a page not shown draws no frame.
         await afterFrameWithin(300);
-        return (await import('./composition')).composeApp({ clock, messaging });
+        // The file store opens while the rest arrives: the start's first reads then find it open.
+        files.prepare();
+        return (await import('./composition')).composeApp({ clock, messaging, files });
       },
       report: reportFatal,
     }),

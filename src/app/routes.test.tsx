@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createFileSystem } from '../platform/files';
 import { act, cleanup, render } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +18,7 @@ import { appRoutes, preloadRoutes } from './routes';
 import { AppServicesScope, unsetMembers, type AppServices } from './services';
 
 // The services the app really runs on, built by the composition root.
-const { services, parts } = composeServices({ clock: new FakeClock(), messaging: new FakePushMessaging() });
+const { services, parts } = composeServices({ clock: new FakeClock(), messaging: new FakePushMessaging(), files: createFileSystem() });
 const auth = parts.createAuth();
 auth.adopt(new BrivelUser({ id: 7, email: 'demo@brivel.test', firstName: 'Demo' }));
 const card = CardInfo.fromJson({ id: 7, first_name: 'Nadia', last_name: 'Benali', mode: 'business', slug: 'nadia' });

@@ -25,13 +25,54 @@ function wrap(error: unknown): FileError {
 }
 
 export class CapacitorFileSystem implements FileSystem {
+  /** Until the first call has answered, the calls made after it; none once it has. */
+  private _opening: Promise<void> | undefined;
+  private _opened: boolean;
+
+  /**
+   * `firstCallAlone`: in the browser the plug-in opens its database for each
+   * call made before an open has finished, so the start's dozen reads would
+   * open it a dozen times. There the first call goes alone and the others
+   * wait for its answer; on Android every call goes at once.
+   */
+  constructor(options: { firstCallAlone: boolean } = { firstCallAlone: false }) {
+    this._opened = !options.firstCallAlone;
+  }
+
+  /**
+   * In the browser, loads the plug-in's part and opens its database now, so
+   * the first reads find it open; elsewhere there is nothing to open.
+   */
+  prepare(): void {
+    if (this._opened || this._opening) return;
+    this._call(() => Filesystem.stat(locate(roots.documents.root + '/'))).catch(() => {
+      // Only the opening matters here.
+    });
+  }
+
+  private _call<T>(work: () => Promise<T>): Promise<T> {
+    if (this._opened) return work();
+    if (this._opening) return this._opening.then(work);
+    const first = work();
+    this._opening = first.then(
+      () => this._open(),
+      () => this._open(),
+    );
+    return first;
+  }
+
+  private _open(): void {
+    this._opened = true;
+    this._opening = undefined;
+  }
+
   async directory(dir: AppDirectory): Promise<string> {
     return roots[dir].root;
   }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat(locate(path));
+      await this._call(() => Filesystem.stat(locate(path)));
       return true;
     } catch {
       return false;
@@ -40,7 +81,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readText(path: string): Promise<string> {
     try {
-      const result = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+      const result = await this._call(() => Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 }));
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch (error) {
       throw wrap(error);
@@ -49,7 +90,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     try {
-      const result = await Filesystem.readFile(locate(path));
+      const result = await this._call(() => Filesystem.readFile(locate(path)));
       if (typeof result.data === 'string') return base64ToBytes(result.data);
       return new Uint8Array(await result.data.arrayBuffer());
     } catch (error) {
@@ -59,7 +100,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeText(path: string, text: string): Promise<void> {
     try {
-      await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+      await this._call(() => Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true }));
     } catch (error) {
       throw wrap(error);
     }
@@ -67,7 +108,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     try {
-      await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true });
+      await this._call(() => Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true }));
     } catch (error) {
       throw wrap(error);
     }
@@ -75,7 +116,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile(locate(path));
+      await this._call(() => Filesystem.deleteFile(locate(path)));
     } catch (error) {
       throw wrap(error);
     }
@@ -85,7 +126,7 @@ export class CapacitorFileSystem implements FileSystem {
     const source = locate(from);
     const target = locate(to);
     try {
-      await Filesystem.rename({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path });
+      await this._call(() => Filesystem.rename({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path }));
     } catch (error) {
       throw wrap(error);
     }
@@ -93,7 +134,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async mkdir(path: string): Promise<void> {
     try {
-      await Filesystem.mkdir({ ...locate(path), recursive: true });
+      await this._call(() => Filesystem.mkdir({ ...locate(path), recursive: true }));
     } catch (error) {
       // An existing folder is what we wanted.
       if (!/exist/i.test(String(error))) throw wrap(error);
@@ -102,7 +143,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async list(path: string): Promise<string[]> {
     try {
-      const result = await Filesystem.readdir(locate(path));
+      const result = await this._call(() => Filesystem.readdir(locate(path)));
       return result.files.map((f) => f.name);
     } catch (error) {
       throw wrap(error);
@@ -113,7 +154,7 @@ export class CapacitorFileSystem implements FileSystem {
     const source = locate(from);
     const target = locate(to);
     try {
-      await Filesystem.copy({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path });
+      await this._call(() => Filesystem.copy({ directory: source.directory, from: source.path, toDirectory: target.directory, to: target.path }));
     } catch (error) {
       throw wrap(error);
     }
