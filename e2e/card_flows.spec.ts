@@ -175,3 +175,15 @@ test('photo, logo and PDF uploads from the editor, and the photo viewer zooms, p
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('[data-screen="public-card"]')).toBeVisible();
 });
+
+test('a tap beside the card menu closes it and reaches nothing under it', async ({ page }) => {
+  await signInAsDemo(page, { lang: 'en', textSize: 'normal' });
+  await page.locator('[data-card-menu]').first().click();
+  await expect(page.locator('[data-card-action="edit"]')).toBeVisible();
+  // The drawer's menu button, at the top left, lies under the barrier.
+  const menu = (await page.locator('[data-paper="top-bar"] button').first().boundingBox())!;
+  await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+  await expect(page.locator('[data-card-action="edit"]')).toHaveCount(0);
+  await expect(page.locator('[data-shell="drawer"]')).toHaveAttribute('data-open', 'false');
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+});

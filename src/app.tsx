@@ -223,7 +223,11 @@ export function BrivelApp(props: BrivelAppProps): ReactNode {
   return (
     <ThemeScope theme={theme} darkTheme={theme} mode={themeModeOf(settings.theme)}>
       <TextScaleScope scale={textScaleFor(settings.textSize)} variable={textScaleVariable}>
-        <div lang={lang} dir={dir} data-app-root="" style={{ position: 'fixed', inset: 0 }}>
+        {/* Taps of its own: while a sheet is open, the sheet's library turns the
+            body's off, and its barrier catches every tap outside the sheet. Not
+            inheriting the body's spares styling the whole app anew as the sheet
+            opens and closes. */}
+        <div lang={lang} dir={dir} data-app-root="" style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }}>
           <Navigator
             navKey={navKey}
             routes={routes}
