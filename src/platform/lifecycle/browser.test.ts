@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserLifecycle } from './browser';
 
 const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
@@ -26,22 +26,27 @@ describe('BrowserLifecycle', () => {
     expect(presses).toBe(1);
   });
 
-  it('a withdrawal and a new wish in one go end with one entry, and the next back press is the app\'s', async () => {
+  it('a withdrawal and a new wish in one go keep the one entry, and the next back press is the app\'s', async () => {
     const lifecycle = new BrowserLifecycle(window);
     let presses = 0;
     lifecycle.onBackButton(() => presses++);
     lifecycle.setCanGoBack(true);
     const start = history.length;
-    const withdrawn = popped();
+    const back = vi.spyOn(history, 'back');
+    const pushed = vi.spyOn(history, 'pushState');
     // A sheet closes and a page is pushed at once, as "Edit" in the card's action sheet does.
     lifecycle.setCanGoBack(false);
     lifecycle.setCanGoBack(true);
-    await withdrawn;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The entry stays where it is: neither withdrawn nor pushed anew.
+    expect([back.mock.calls.length, pushed.mock.calls.length]).toEqual([0, 0]);
+    back.mockRestore();
+    pushed.mockRestore();
     expect(history.length).toBe(start);
     expect(history.state).toEqual({ brivelBackGuard: true });
-    const back = popped();
+    const pressed = popped();
     history.back();
-    await back;
+    await pressed;
     expect(presses).toBe(1);
   });
 

@@ -18,6 +18,8 @@ export class BrowserLifecycle implements AppLifecycle {
   /** Popstates the app caused itself by withdrawing its entry; they are not back presses. */
   private _ownPops = 0;
   private _listening = false;
+  /** A withdrawal of the entry is due at the end of this task. */
+  private _withdrawing = false;
 
   constructor(private readonly _window: Window = window) {}
 
@@ -58,10 +60,25 @@ export class BrowserLifecycle implements AppLifecycle {
       history.pushState(guardState, '');
       this._guarded = true;
     } else if (!this._wanted && this._guarded) {
+      this._withdrawSoon();
+    }
+  }
+
+  /**
+   * Withdraws the entry a task later, if it is still not wanted then: a
+   * sheet that closes to open a page wants it back in the same task, and
+   * keeping it spares the history a withdrawal and a new entry.
+   */
+  private _withdrawSoon(): void {
+    if (this._withdrawing) return;
+    this._withdrawing = true;
+    setTimeout(() => {
+      this._withdrawing = false;
+      if (this._wanted || !this._guarded || this._ownPops > 0) return;
       this._guarded = false;
       this._ownPops += 1;
-      history.back();
-    }
+      this._window.history.back();
+    }, 0);
   }
 
   private _listen(): void {
