@@ -35,10 +35,12 @@ let root: Root | undefined;
 function show(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) return;
-  root ??= createRoot(container, Diagnostics.instance.reactRootOptions());
   // Strict mode checks the app in development builds; a production build ignores it.
-  // Mounted at once, so the next frame is the one that draws it.
-  flushSync(() => root!.render(<StrictMode>{node}</StrictMode>));
+  const app = <StrictMode>{node}</StrictMode>;
+  if (root) return root.render(app);
+  root = createRoot(container, Diagnostics.instance.reactRootOptions());
+  // The boot frame is mounted at once, so the next frame is the one that draws it.
+  flushSync(() => root!.render(app));
 }
 
 runGuarded(
