@@ -1,10 +1,10 @@
 import { bootMarks, perfMark } from '../core/perf_marks';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { laterFrame } from './later_frame';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier, ValueNotifier } from './notifier';
 import { defaultRouteDurationMs, type PagePhase, type PageTransition, type PageTransitionProps } from './page_transition';
 import { useReducedMotion } from './reduced_motion';
-import { useListenable } from './use_listenable';
+import { useListenable, useValue } from './use_listenable';
 
 /** What observers are told about a route. */
 export interface RouteInfo {
@@ -393,9 +393,11 @@ export function createNavigatorKey(): NavigatorKey {
 const NavigatorContext = createContext<NavigatorController | null>(null);
 // The route a component is drawn in, and apart from it whether that route is
 // on top: a push or a pop changes only the second, so what reads only the
-// route (a back blocker, the end of the transition) is not drawn again.
+// route (a back blocker, the end of the transition) is not drawn again. The
+// second is a notifier that only its readers follow: a changed context value
+// would be looked for through the whole covered page.
 const RouteContext = createContext<PageRoute<unknown> | null>(null);
-const RouteCurrentContext = createContext(false);
+const RouteCurrentContext = createContext<ValueNotifier<boolean> | null>(null);
 
 /** The navigator above the calling component. */
 export function useNavigator(): NavigatorController {
@@ -407,9 +409,9 @@ export function useNavigator(): NavigatorController {
 /** The route the calling component is drawn in, and whether it is the top one. */
 export function useRoute(): { route: PageRoute<unknown>; isCurrent: boolean } {
   const route = useContext(RouteContext);
-  const isCurrent = useContext(RouteCurrentContext);
-  if (!route) throw new Error('useRoute called outside a route');
-  return { route, isCurrent };
+  const current = useContext(RouteCurrentContext);
+  if (!route || !current) throw new Error('useRoute called outside a route');
+  return { route, isCurrent: useValue(current) };
 }
 
 /** When the calling component's route has finished entering; at once outside a route. */
@@ -532,6 +534,10 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
   // Built once: a change of phase (pushed over, uncovered, come to rest) or of
   // the top route does not draw the page again; only what reads the route does.
   const page = useMemo(() => route.builder(), [route]);
+  const [isCurrent] = useState(() => new ValueNotifier(current));
+  useLayoutEffect(() => {
+    isCurrent.value = current;
+  }, [isCurrent, current]);
   // A page pushed over stops taking input once the push's first frame is
   // drawn: an inert page is styled anew as a whole, work that frame need not
   // do, and the pushed page lies over it meanwhile. Back on top, it takes
@@ -552,7 +558,7 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
       style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
     >
       <RouteContext.Provider value={route}>
-        <RouteCurrentContext.Provider value={current}>
+        <RouteCurrentContext.Provider value={isCurrent}>
           <Transition
             phase={phase}
             reducedMotion={reducedMotion}
