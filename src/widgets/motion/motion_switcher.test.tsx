@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
+import { holdLaterFrames } from '../../../test/kits/later_frames';
 import { MotionSwitcher } from './motion_switcher';
 
 let animations: FakeAnimations;
@@ -33,6 +34,22 @@ describe('MotionSwitcher', () => {
     act(() => leaving.finish());
     expect(screen.queryByText('a')).toBeNull();
     expect(screen.getByText('b')).toBeTruthy();
+  });
+
+  it('the leaving child stops taking taps once the switch has drawn its first frame', () => {
+    restoreMedia = fakeReducedMotion(false);
+    animations = installFakeAnimations();
+    const frames = holdLaterFrames();
+    try {
+      const view = render(<MotionSwitcher>{child('a')}</MotionSwitcher>);
+      view.rerender(<MotionSwitcher>{child('b')}</MotionSwitcher>);
+      const taps = (text: string) => screen.getByText(text).parentElement!.style.pointerEvents;
+      expect([taps('a'), taps('b')]).toEqual(['', '']);
+      frames.draw();
+      expect([taps('a'), taps('b')]).toEqual(['none', '']);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('shows the latest props of the same child without a switch', () => {

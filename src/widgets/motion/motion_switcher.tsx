@@ -1,4 +1,5 @@
-import { isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { laterFrame } from '../../toolkit/later_frame';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
 import { runAnimation, type AnimationRun } from '../../core/theme/motion/animate';
 import { cssEasing, curveArrive, curveLeave, motionDurationMs } from '../../core/theme/motion/motion_curves';
@@ -95,6 +96,15 @@ function SwitcherChild(props: { entry: Entry; reduced: boolean; onGone: () => vo
 
   useLayoutEffect(() => () => run.current?.animation.cancel(), []);
 
+  // A leaving child stops taking taps once the switch's first frame is drawn:
+  // turning them off styles its whole page anew, work that frame need not do,
+  // and the child coming in lies over it meanwhile.
+  const [stilled, setStilled] = useState(false);
+  useEffect(() => {
+    if (!leaving) return undefined;
+    return laterFrame.schedule(() => setStilled(true));
+  }, [leaving]);
+
   return (
     <div
       ref={ref}
@@ -107,7 +117,7 @@ function SwitcherChild(props: { entry: Entry; reduced: boolean; onGone: () => vo
         justifyContent: 'center',
         minWidth: 0,
         minHeight: 0,
-        pointerEvents: leaving ? 'none' : undefined,
+        pointerEvents: leaving && stilled ? 'none' : undefined,
       }}
     >
       {props.children}
