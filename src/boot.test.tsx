@@ -20,7 +20,6 @@ function setUp(overrides: Partial<BootDeps> = {}, partOverrides: Partial<AppPart
   let settings: AppSettings | undefined;
   const deps: BootDeps = {
     clock,
-    prepare: () => events.push('prepare'),
     diagnostics: { install: () => events.push('diagnostics') },
     imageCache: { setLimits: (limits) => events.push(`image cache ${limits.maximumSizeBytes} ${limits.maximumSize}`) },
     push: { setBackgroundHandler: (handler) => events.push(handler === brivelPushBackground ? 'push handler' : 'other handler') },
@@ -64,7 +63,6 @@ describe('boot', () => {
     runFrames();
     await settle();
     expect(events).toEqual([
-      'prepare',
       'diagnostics',
       `image cache ${imageCacheLimits.maximumSizeBytes} ${imageCacheLimits.maximumSize}`,
       'push handler',

@@ -20,8 +20,6 @@ export { bootMarks } from './core/perf_marks';
 /** What the boot needs before the boot frame is up: small, so the frame does not wait for the app's code. */
 export interface BootDeps {
   clock: Clock;
-  /** Prepares what the toolkit needs before any text is drawn (fonts). */
-  prepare: () => void;
   diagnostics: { install(): void };
   imageCache: Pick<ImageCache, 'setLimits'>;
   push: Pick<PushMessaging, 'setBackgroundHandler'>;
@@ -78,7 +76,6 @@ function ignore(): void {}
 /** The start-up sequence, in its fixed order; the app always reaches its first screen. */
 export async function boot(deps: BootDeps): Promise<void> {
   const afterFrame = deps.afterFrame ?? addPostFrameCallback;
-  deps.prepare();
   deps.diagnostics.install();
   deps.imageCache.setLimits(imageCacheLimits);
   // Before the first frame, so a message that arrives meanwhile has its handler.

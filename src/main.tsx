@@ -12,7 +12,7 @@ import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cac
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createFileSystem } from './platform/files';
 import { createPushMessaging } from './platform/push';
-import { addPostFrameCallback, afterFrameWithin } from './toolkit/frame';
+import { afterFrameWithin } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn, and the file store, which opens while the
@@ -47,8 +47,6 @@ runGuarded(
   () =>
     boot({
       clock,
-      // The boot frame has no text: the faces are added once it is drawn, so it does not wait for them.
-      prepare: () => addPostFrameCallback(() => void registerFonts()),
       diagnostics: Diagnostics.instance,
       imageCache: ImageCache.instance,
       push: messaging,
@@ -60,7 +58,11 @@ runGuarded(
         await afterFrameWithin(300);
         // The file store opens while the rest arrives: the start's first reads then find it open.
         files.prepare();
-        return (await import('./composition')).composeApp({ clock, messaging, files });
+        const rest = import('./composition');
+        // The boot frame and the first screen have no text: the faces are added while the rest arrives, before
+        // the root app draws anything.
+        registerFonts();
+        return (await rest).composeApp({ clock, messaging, files });
       },
       report: reportFatal,
     }),
