@@ -9,6 +9,7 @@ import { AppSettings, SettingsScope } from '../core/settings';
 import { CardStats, DayPoint, StatBucket } from '../models/card_stats';
 import { fakeReducedMotion } from '../../test/kits/fake_web_animations';
 import { holdLaterFrames } from '../../test/kits/later_frames';
+import { holdResizeReports } from '../../test/kits/resize_observers';
 import { AnalyticsScreen, type StatsApi } from './analytics_screen';
 
 interface Pending {
@@ -118,22 +119,7 @@ describe('AnalyticsScreen', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    const reports: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly _report: () => void;
-        constructor(callback: () => void) {
-          this._report = callback;
-        }
-        observe(): void {
-          reports.push(this._report);
-        }
-        disconnect(): void {
-          while (reports.includes(this._report)) reports.splice(reports.indexOf(this._report), 1);
-        }
-      },
-    );
+    const observers = holdResizeReports();
     // Each value's box has 100 px; the number needs 150. Reads of the values are counted.
     let reads = 0;
     const inValue = (element: HTMLElement): boolean => element.closest('[data-kpi-value]') !== null;
@@ -156,9 +142,7 @@ describe('AnalyticsScreen', () => {
       }
       expect(kpi('Views')).toBe('1234567');
       expect(reads).toBe(0);
-      act(() => {
-        for (const report of [...reports]) report();
-      });
+      act(() => observers.report());
       const value = document.querySelector<HTMLElement>('[data-kpi="Views"] [data-kpi-value] > span')!;
       expect(value.style.transform).toBe(`scale(${100 / 150})`);
       expect(reads).toBeGreaterThan(0);

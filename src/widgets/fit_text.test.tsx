@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdResizeReports } from '../../test/kits/resize_observers';
 import { FitText } from './fit_text';
 
 let restore: (() => void)[] = [];
@@ -73,23 +74,13 @@ describe('FitText', () => {
   it('with a resize observer, reads the layout only when it reports, and the line has its fitted size before the next render', () => {
     layout(24);
     const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly report: () => void) {
-          observers.push(() => this.report());
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const observers = holdResizeReports();
     try {
       render(<FitText text="Bookings" style={{ fontFamily: 'Inter', fontSize: 11.2 }} />);
       // Reading it while the page is being built would lay the page out there and then.
       expect(reads).not.toHaveBeenCalled();
       const line = document.querySelector<HTMLElement>('[data-fit-scale]')!;
-      observers[0]!();
+      observers.report();
       expect(line.style.fontSize).toBe('calc(0.5000 * calc(var(--brivel-text-scale, 1) * 11.2px))');
       act(() => undefined);
       expect(scaleOf()).toBeCloseTo(0.5, 3);

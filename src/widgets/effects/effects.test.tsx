@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../../test/kits/fake_web_animations';
 import { recordTicks } from '../../../test/kits/haptics_kit';
 import { holdLaterFrames } from '../../../test/kits/later_frames';
+import { holdResizeReports } from '../../../test/kits/resize_observers';
 import { CountUp, formatCountUp } from './count_up';
 import { GoogleWalletBadge } from './google_wallet_badge';
 import { PhoneFrame } from './phone_frame';
@@ -56,21 +57,11 @@ describe('Shimmer', () => {
 
   it('takes its width from the resize observer, without laying the page out as it mounts', () => {
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    let report: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const observers = holdResizeReports();
     try {
       const view = render(<Shimmer height={20} radius={8} />);
       expect(measure).not.toHaveBeenCalled();
-      act(() => report!([{ contentRect: { width: 300 } }]));
+      act(() => observers.report(300));
       expect(view.container.querySelector<HTMLElement>('[data-effect="shimmer"]')!.dataset.sweepWidth).toBe('300');
       expect(animations.runs.at(-1)!.keyframes).toEqual([{ transform: 'translateX(-150px)' }, { transform: 'translateX(300px)' }]);
     } finally {
@@ -80,24 +71,14 @@ describe('Shimmer', () => {
   });
 
   it('starts the sweep once the first frame is drawn, across the width measured by then', () => {
-    let report: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const observers = holdResizeReports();
     const frames = holdLaterFrames();
     try {
       const view = render(<Shimmer height={20} radius={8} />);
       const band = view.container.querySelector<HTMLElement>('[data-shimmer="band"]')!;
       // Until then the band waits outside the box, on its left.
       expect(band.style.transform).toBe('translateX(-110px)');
-      act(() => report!([{ contentRect: { width: 300 } }]));
+      act(() => observers.report(300));
       expect(animations.runs).toHaveLength(0);
       frames.draw();
       expect(animations.runs.filter((each) => !each.cancelled).map((each) => each.keyframes)).toEqual([
