@@ -3,8 +3,9 @@
 // the time to the first paint (for the app: its boot frame), the time to the
 // root component being mounted (for the app: the root app after the boot's
 // three steps) and, for the app, the time to its first screen (the splash)
-// against the bare page's first paint. Prints the medians and their ratios,
-// and the script the app loaded before its first screen (gzip).
+// being mounted and then drawn, against the bare page's first paint. Prints
+// the medians and their ratios, and the script the app loaded before its
+// first screen (gzip).
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
@@ -20,6 +21,8 @@ const cpuSlowdown = 4;
 const appMountedMark = 'brivel:app-mounted';
 const bareMountedMark = 'bench:bare-mounted';
 const firstScreenMark = 'brivel:first-screen-mounted';
+// Set once the frame that draws the first screen is done.
+const firstScreenDrawnMark = 'brivel:first-screen-drawn';
 
 const bareIndex = `<!doctype html>
 <html lang="fr">
@@ -71,6 +74,8 @@ interface Sample {
   mounted: number;
   /** The first screen mounted (the app only). */
   screen: number;
+  /** The first screen drawn (the app only). */
+  drawn: number;
   /** The scripts that had arrived when the first screen mounted (the app only). */
   scripts: string[];
 }
@@ -89,7 +94,7 @@ async function measure(browser: Browser, url: string, mountedMark: string, scree
       awaitPromise: true,
       returnByValue: true,
       expression: `new Promise((resolve) => {
-        const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
+        const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ? firstScreenDrawnMark : mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
         const first = (name) => performance.getEntriesByName(name)[0]?.startTime;
         const check = () => {
           if (names.some((name) => first(name) === undefined)) return void setTimeout(check, 50);
@@ -98,6 +103,7 @@ async function measure(browser: Browser, url: string, mountedMark: string, scree
             paint: first('first-contentful-paint'),
             mounted: first(${JSON.stringify(mountedMark)}),
             screen: at,
+            drawn: ${screenMark ? `first(${JSON.stringify(firstScreenDrawnMark)})` : 'NaN'},
             scripts: performance
               .getEntriesByType('resource')
               .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.responseEnd <= at)
@@ -150,10 +156,17 @@ async function main(): Promise<void> {
   const screen = median(app.map((s) => s.screen));
   const barePaint = median(bare.map((s) => s.paint));
   rows.push({ key: 'screen' as 'paint', app: screen, bare: barePaint, ratio: screen / barePaint });
-  const label: Record<string, string> = { paint: 'boot frame first paint', mounted: 'root app mounted', screen: 'first screen mounted' };
+  const drawn = median(app.map((s) => s.drawn));
+  rows.push({ key: 'drawn' as 'paint', app: drawn, bare: barePaint, ratio: drawn / barePaint });
+  const label: Record<string, string> = {
+    paint: 'boot frame first paint',
+    mounted: 'root app mounted',
+    screen: 'first screen mounted',
+    drawn: 'first screen drawn',
+  };
   console.log(`boot (Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} fresh starts)`);
   for (const row of rows) {
-    const against = row.key === ('screen' as string) ? 'bare paint' : 'bare React';
+    const against = row.key === ('screen' as string) || row.key === ('drawn' as string) ? 'bare paint' : 'bare React';
     console.log(
       `  ${label[row.key]!.padEnd(24)} app ${row.app.toFixed(0).padStart(5)} ms   ${against} ${row.bare.toFixed(0).padStart(5)} ms   ratio ${row.ratio.toFixed(2)}`,
     );

@@ -27,6 +27,7 @@ import type { TappedScreen } from '../screens/tapped_screen';
 import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
+import { afterNextFrame } from '../toolkit/later_frame';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
 import { preloadFaces } from '../core/theme/fonts';
@@ -112,18 +113,28 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
 
 /**
  * The prefetch of the app's screens once the first screen is up: the pages
- * the splash leads to (sign-in, the home shell and its first tab) at once,
- * while the splash shows; every other screen, the bottom sheet's code and the
- * font faces no text has used yet when the app is idle. Gives a cancel of
- * what has not started yet.
+ * the splash leads to (sign-in, the home shell and its first tab) as soon as
+ * the first screen has been drawn, while the splash shows; every other
+ * screen, the bottom sheet's code and the font faces no text has used yet
+ * when the app is idle. Asking for a chunk costs the page's thread a few
+ * milliseconds, so none is asked for before that first frame: the splash
+ * would be drawn only after them all. Gives a cancel of what has not started
+ * yet.
  */
 export function prefetchScreens(): () => void {
-  void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
-  return whenIdle(() => {
-    void preloadRoutes().catch(() => undefined);
-    void loadSheetLayer().catch(() => undefined);
-    void preloadFaces();
+  let cancelIdle: (() => void) | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
+    cancelIdle = whenIdle(() => {
+      void preloadRoutes().catch(() => undefined);
+      void loadSheetLayer().catch(() => undefined);
+      void preloadFaces();
+    });
   });
+  return () => {
+    cancelFrame();
+    cancelIdle?.();
+  };
 }
 
 /** A screen that reads or writes card codes as it draws: its module with the card code's zlib. */

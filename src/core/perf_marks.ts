@@ -1,11 +1,13 @@
 /**
  * Performance marks a measurement can read: the boot frame drawn, the root
- * app mounted, the first screen (the splash) mounted, a page pushed.
+ * app mounted, the first screen (the splash) mounted and drawn, a page
+ * pushed.
  */
 export const bootMarks = {
   frame: 'brivel:boot-frame-painted',
   app: 'brivel:app-mounted',
   screen: 'brivel:first-screen-mounted',
+  screenDrawn: 'brivel:first-screen-drawn',
   push: 'brivel:page-pushed',
 } as const;
 

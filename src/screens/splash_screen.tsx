@@ -3,6 +3,7 @@ import { useServices } from '../app/services';
 import { bootMarks, perfMark } from '../core/perf_marks';
 import type { AuthState } from '../state/auth_state';
 import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navigator';
+import { addPostFrameCallback } from '../toolkit/frame';
 import type { PageTransitionProps } from '../toolkit/page_transition';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 
@@ -94,7 +95,10 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
   }, [systemUi]);
 
   const mark = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => perfMark(bootMarks.screen), []);
+  useLayoutEffect(() => {
+    perfMark(bootMarks.screen);
+    addPostFrameCallback(() => perfMark(bootMarks.screenDrawn));
+  }, []);
   useLayoutEffect(() => {
     // The intro always runs: opacity 0 → 1 and scale 92 % → 100 % on easeOutCubic.
     const animation = mark.current?.animate?.(
