@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useLayoutEffect, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** The fixed linear text factor of the user's text-size setting. */
 export function textScaleFor(textSize: string): number {
@@ -35,15 +35,25 @@ export function useTextScale(): number {
  * every font size multiplies (divided by the platform's own text zoom, so
  * the phone's font size does not stack on top), and a context for code
  * that measures text.
+ *
+ * The zoom's probe makes the browser style the page there and then. So it is
+ * first read while the scope is drawn for the first time, when its children
+ * are not in the page yet; read after they mount, it would style the whole
+ * new tree once for the probe and once more for the variable. A later change
+ * of the scale reads it again.
  */
 export function TextScaleScope(props: { scale: number; variable: string; children?: ReactNode }): ReactNode {
   const { scale, variable } = props;
+  const read = useRef<{ scale: number; zoom: number }>(undefined);
+  read.current ??= { scale, zoom: deviceTextZoom() };
   useLayoutEffect(() => {
+    if (read.current!.scale !== scale) read.current = { scale, zoom: deviceTextZoom() };
+    const { zoom } = read.current!;
     const root = document.documentElement;
     // Keeps the browser's own text inflation off, so only the variable scales text.
     root.style.setProperty('text-size-adjust', '100%');
     root.style.setProperty('-webkit-text-size-adjust', '100%');
-    root.style.setProperty(variable, String(scale / deviceTextZoom()));
+    root.style.setProperty(variable, String(scale / zoom));
   }, [scale, variable]);
   return createElement(TextScaleContext.Provider, { value: scale }, props.children);
 }
