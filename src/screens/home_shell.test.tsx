@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memo, type ComponentProps, type FunctionComponent } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { AppServicesScope, testServices, type AppServices } from '../app/services';
 import type { BrivelApi } from '../core/api/brivel_api';
@@ -23,6 +24,20 @@ import { Overlays } from '../toolkit/overlays';
 import { PendingWrite } from '../models/pending_write';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
+
+// The real drawer, counting its drawings.
+const drawerDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../widgets/drawer', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../widgets/drawer')>();
+  const body = (actual.BrivelDrawer as unknown as { type: FunctionComponent<ComponentProps<typeof actual.BrivelDrawer>> }).type;
+  return {
+    ...actual,
+    BrivelDrawer: memo(function CountedDrawer(props: ComponentProps<typeof actual.BrivelDrawer>) {
+      drawerDrawn.count += 1;
+      return body(props);
+    }),
+  };
+});
 
 // The profile tab is the real one: its sign-out is part of the shell's.
 beforeAll(() => preloadRoutes(), 30_000);
@@ -248,6 +263,15 @@ describe('HomeShell tabs', () => {
     expect(fills()).toEqual([lit, unlit, unlit, unlit, unlit]);
     act(() => void fireEvent.click(tabs()[1]!));
     expect(fills()).toEqual([unlit, lit, unlit, unlit, unlit]);
+  });
+
+  it('does not draw the drawer again as the tab changes', () => {
+    const { tabs, finishAnimations } = mount({ enabled: false });
+    const before = drawerDrawn.count;
+    act(() => void fireEvent.click(tabs()[1]!));
+    finishAnimations();
+    act(() => void fireEvent.click(tabs()[0]!));
+    expect(drawerDrawn.count).toBe(before);
   });
 
   it('keeps the cards tab at the left end in Arabic', () => {

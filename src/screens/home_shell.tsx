@@ -4,7 +4,7 @@ import Sell from '@material-symbols/svg-400/outlined/sell.svg?react';
 import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import BarChartRounded from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
 import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { tr, tx } from '../core/i18n/translate';
@@ -177,6 +177,8 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // One value for the shell's life: a new one would draw the drawer again with every tab change.
+  const drawerControl = useMemo(() => ({ close: closeDrawer }), [closeDrawer]);
 
   // One sign-out at a time: a tap while one runs waits for that one.
   const signingOut = useRef<Promise<void> | undefined>(undefined);
@@ -320,7 +322,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
       data-tab={tab}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(paper.surface) }}
     >
-      <DrawerControlScope control={{ close: closeDrawer }}>
+      <DrawerControlScope control={drawerControl}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <FloatingInsetContext.Provider value={floatingInset}>
             <MotionSwitcher>{page(tab)}</MotionSwitcher>
