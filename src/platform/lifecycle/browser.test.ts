@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserLifecycle } from './browser';
 
+const aTaskLater = () => new Promise((resolve) => setTimeout(resolve, 0));
 const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
 describe('BrowserLifecycle', () => {
@@ -12,6 +13,7 @@ describe('BrowserLifecycle', () => {
     const start = history.length;
 
     lifecycle.setCanGoBack(true);
+    await aTaskLater();
     expect(history.length).toBe(start + 1);
     const back = popped();
     history.back();
@@ -26,18 +28,34 @@ describe('BrowserLifecycle', () => {
     expect(presses).toBe(1);
   });
 
+  it('pushes its entry a task after the app asks, not in the task that asked', async () => {
+    const lifecycle = new BrowserLifecycle(window);
+    lifecycle.onBackButton(() => undefined);
+    const pushed = vi.spyOn(history, 'pushState');
+    lifecycle.setCanGoBack(true);
+    // The tap that pushed a page gets its frame drawn first.
+    expect(pushed).not.toHaveBeenCalled();
+    await aTaskLater();
+    expect(pushed.mock.calls).toEqual([[{ brivelBackGuard: true }, '']]);
+    pushed.mockRestore();
+    const withdrawn = popped();
+    lifecycle.setCanGoBack(false);
+    await withdrawn;
+  });
+
   it('a withdrawal and a new wish in one go keep the one entry, and the next back press is the app\'s', async () => {
     const lifecycle = new BrowserLifecycle(window);
     let presses = 0;
     lifecycle.onBackButton(() => presses++);
     lifecycle.setCanGoBack(true);
+    await aTaskLater();
     const start = history.length;
     const back = vi.spyOn(history, 'back');
     const pushed = vi.spyOn(history, 'pushState');
     // A sheet closes and a page is pushed at once, as "Edit" in the card's action sheet does.
     lifecycle.setCanGoBack(false);
     lifecycle.setCanGoBack(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await aTaskLater();
     // The entry stays where it is: neither withdrawn nor pushed anew.
     expect([back.mock.calls.length, pushed.mock.calls.length]).toEqual([0, 0]);
     back.mockRestore();

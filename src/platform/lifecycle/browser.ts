@@ -18,8 +18,8 @@ export class BrowserLifecycle implements AppLifecycle {
   /** Popstates the app caused itself by withdrawing its entry; they are not back presses. */
   private _ownPops = 0;
   private _listening = false;
-  /** A withdrawal of the entry is due at the end of this task. */
-  private _withdrawing = false;
+  /** The history is due to be brought in line with the app's wish in a task to come. */
+  private _syncing = false;
 
   constructor(private readonly _window: Window = window) {}
 
@@ -41,11 +41,27 @@ export class BrowserLifecycle implements AppLifecycle {
   setCanGoBack(can: boolean): void {
     this._wanted = can;
     this._listen();
-    this._sync();
+    this._syncSoon();
   }
 
   exitApp(): void {
     // A page cannot close its window; the next browser back press leaves it.
+  }
+
+  /**
+   * Brings the history in line with what the app wants a task later, if it
+   * still wants it then. A page pushed in a tap is drawn first: pushing the
+   * entry costs that frame a few milliseconds on a slow phone. And a sheet
+   * that closes to open a page wants the entry back in the same task:
+   * keeping it spares the history a withdrawal and a new entry.
+   */
+  private _syncSoon(): void {
+    if (this._syncing) return;
+    this._syncing = true;
+    setTimeout(() => {
+      this._syncing = false;
+      this._sync();
+    }, 0);
   }
 
   /**
@@ -60,25 +76,10 @@ export class BrowserLifecycle implements AppLifecycle {
       history.pushState(guardState, '');
       this._guarded = true;
     } else if (!this._wanted && this._guarded) {
-      this._withdrawSoon();
-    }
-  }
-
-  /**
-   * Withdraws the entry a task later, if it is still not wanted then: a
-   * sheet that closes to open a page wants it back in the same task, and
-   * keeping it spares the history a withdrawal and a new entry.
-   */
-  private _withdrawSoon(): void {
-    if (this._withdrawing) return;
-    this._withdrawing = true;
-    setTimeout(() => {
-      this._withdrawing = false;
-      if (this._wanted || !this._guarded || this._ownPops > 0) return;
       this._guarded = false;
       this._ownPops += 1;
-      this._window.history.back();
-    }, 0);
+      history.back();
+    }
   }
 
   private _listen(): void {
