@@ -1,15 +1,18 @@
 // How soon a pushed screen shows its first frame once its code was fetched
 // while the app was idle, with the CPU slowed down four times: the public
-// card view (a tap on a card of the dashboard), the card editor (the card's
-// menu, then "edit", pushed once the sheet has closed) and the statistics tab
-// (a tab, not a push: from the tap). Measured from the push (the navigator's
-// mark) to the end of the first frame drawn with the screen in the page: the
-// task that follows that frame's animation callbacks, style, layout and
-// paint. (A time taken in the animation callback itself would leave out the
-// frame's style, layout and paint.) That task is posted at the highest
-// priority: a plain message would wait behind whatever the page had queued
-// before the frame, such as the rest of a long page, and count it as the
-// first frame's.
+// card view (a tap on a card of the dashboard), the card editor (a tap on
+// "edit" in the card's menu: the sheet starts closing and the editor is
+// pushed in that same tap, as on the phone) and the statistics tab (a tab,
+// not a push: from the tap). Taps are touches, as on a phone: a mouse click
+// would add the hover updates a still mouse pointer brings after each layout.
+// Measured from the push (the navigator's mark) to the end of the first frame
+// drawn with the screen in the page: the task that follows that frame's
+// animation callbacks, style, layout and paint. (A time taken in the
+// animation callback itself would leave out the frame's style, layout and
+// paint.) That task is posted at the highest priority: a plain message would
+// wait behind whatever the page had queued before the frame, such as the rest
+// of a long page, and count it as the first frame's. The probe reads the
+// navigator's marks only after it took the time.
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
 
@@ -25,11 +28,14 @@ async function arm(page: Page, selector: string): Promise<void> {
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
-      const pushes = performance.getEntriesByName('brivel:page-pushed');
-      const last = pushes[pushes.length - 1];
-      if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
       requestAnimationFrame(() => {
-        const end = () => { probe.frame = performance.now(); };
+        const end = () => {
+          const now = performance.now();
+          const pushes = performance.getEntriesByName('brivel:page-pushed');
+          const last = pushes[pushes.length - 1];
+          if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
+          probe.frame = now;
+        };
         // Ahead of the tasks already queued (the rest of a page, timers): the first task after this frame.
         if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
           scheduler.postTask(end, { priority: 'user-blocking' });
@@ -49,11 +55,11 @@ async function firstFrame(page: Page): Promise<number> {
   return (await page.evaluate('window.__nav.frame - (window.__nav.push ?? window.__nav.tap)')) as number;
 }
 
-/** A plain tap at the middle of the element, with none of the checks a locator's click makes meanwhile. */
+/** A plain touch at the middle of the element, with none of the checks a locator's tap makes meanwhile. */
 async function tap(page: Page, target: string | Locator): Promise<void> {
   const box = await (typeof target === 'string' ? page.locator(target).first() : target).boundingBox();
   if (!box) throw new Error('Nothing to tap there.');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function back(page: Page, selector: string): Promise<void> {
@@ -82,7 +88,7 @@ async function main(): Promise<void> {
       samples.publicCard.push(await firstFrame(page));
       await back(page, '[data-screen="public-card"]');
 
-      await page.locator('[data-card-menu]').first().click();
+      await tap(page, '[data-card-menu]');
       await page.locator('[data-card-action="edit"]').waitFor();
       await sleep(400);
       await arm(page, '[data-screen="card-editor"]');
