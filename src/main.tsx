@@ -5,7 +5,6 @@ import { boot, runGuarded } from './boot';
 // The page's few global rules come with the entry, so loading the rest of the app waits for no style sheet.
 import './core/theme/theme.css';
 import { Diagnostics } from './core/diagnostics';
-import { registerFonts } from './core/theme/fonts';
 import { SystemClock } from './platform/clock/system';
 import { createCrashReports } from './platform/crash_reports';
 import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cache';
@@ -59,9 +58,6 @@ runGuarded(
         // The file store opens while the rest arrives: the start's first reads then find it open.
         files.prepare();
         const rest = import('./composition');
-        // The boot frame and the first screen have no text: the faces are added while the rest arrives, before
-        // the root app draws anything.
-        registerFonts();
         return (await rest).composeApp({ clock, messaging, files });
       },
       report: reportFatal,

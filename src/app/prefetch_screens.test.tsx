@@ -31,19 +31,30 @@ describe('prefetchScreens', () => {
     frames = [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    // A document that takes font faces: each added one is noted.
+    vi.stubGlobal('FontFace', class {
+      constructor(readonly family: string) {}
+      load = async () => this;
+    });
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: { family: string }) => asked.push(`face ${face.family}`) } });
   });
   afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts');
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it('asks for the start pages only once the first screen has been drawn', async () => {
+  it('adds the faces and asks for the start pages only once the first screen has been drawn', async () => {
     const cancel = prefetchScreens();
     await settle();
-    // The splash is not drawn yet: asking for a chunk now would hold its frame back.
+    // The splash is not drawn yet: adding faces or asking for a chunk now would hold its frame back.
     expect(asked).toEqual([]);
     await draw();
-    expect([...asked].sort()).toEqual(['cards', 'home', 'login']);
+    const pages = asked.filter((what) => !what.startsWith('face '));
+    expect(pages.sort()).toEqual(['cards', 'home', 'login']);
+    expect(asked).toContain('face PlusJakartaSans');
+    // The faces come first, before any page of text can be drawn.
+    expect(asked[0]).toMatch(/^face /);
     cancel();
   });
 

@@ -30,7 +30,7 @@ import type { WidgetScreen } from '../screens/widget_screen';
 import { afterNextFrame } from '../toolkit/later_frame';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
-import { preloadFaces } from '../core/theme/fonts';
+import { preloadFaces, registerFonts } from '../core/theme/fonts';
 
 
 declare module '../toolkit/navigator' {
@@ -112,18 +112,20 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
 }
 
 /**
- * The prefetch of the app's screens once the first screen is up: the pages
- * the splash leads to (sign-in, the home shell and its first tab) as soon as
- * the first screen has been drawn, while the splash shows; every other
- * screen, the bottom sheet's code and the font faces no text has used yet
- * when the app is idle. Asking for a chunk costs the page's thread a few
- * milliseconds, so none is asked for before that first frame: the splash
- * would be drawn only after them all. Gives a cancel of what has not started
- * yet.
+ * The prefetch of the app's screens once the first screen is up. As soon as
+ * the first screen has been drawn, while the splash shows: the app's font
+ * faces (the boot frame and the splash have no text) and the pages the
+ * splash leads to (sign-in, the home shell and its first tab). When the app
+ * is idle: every other screen, the bottom sheet's code and the faces no text
+ * has used yet. Adding the faces and asking for a chunk each cost the page's
+ * thread some milliseconds, so neither comes before that first frame: the
+ * splash would be drawn only after them. Gives a cancel of what has not
+ * started yet.
  */
 export function prefetchScreens(): () => void {
   let cancelIdle: (() => void) | undefined;
   const cancelFrame = afterNextFrame(() => {
+    registerFonts();
     void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
     cancelIdle = whenIdle(() => {
       void preloadRoutes().catch(() => undefined);
