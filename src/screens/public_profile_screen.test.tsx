@@ -375,12 +375,17 @@ describe('sections', () => {
       const { container } = show({ card: card({ ...full, ...fields, portfolio_name: 'plan.pdf' }) });
       expect(sectionsShown(container)).toEqual(first);
       expect(container.querySelector('footer')).toBeNull();
+      // The bar's title is see-through until the page is scrolled: its text comes with the rest.
+      const title = container.querySelector('[data-bar-title]')!;
+      expect(title.textContent).toBe('');
       const scroller = container.querySelector<HTMLElement>('[data-scroll]')!;
       const head = container.querySelector(`[data-section="${first[0]}"]`);
       scroller.scrollTop = 40;
       frames.draw();
       expect(sectionsShown(container)).toEqual([...all, 'work']);
       expect(scroller.lastElementChild?.tagName).toBe('FOOTER');
+      expect(container.querySelector('[data-bar-title]')).toBe(title);
+      expect(title.textContent).toBe('Nadia Benali');
       // What was on screen stays as it was: the same nodes, the same scroll.
       expect(container.querySelector(`[data-section="${first[0]}"]`)).toBe(head);
       expect(container.querySelector('[data-scroll]')).toBe(scroller);

@@ -7,6 +7,7 @@ import { cssColor, withOpacity } from '../../core/theme/color';
 import { textStyleCss } from '../../core/theme/text_styles';
 import type { CardInfo } from '../../models/card_info';
 import { CardInitialPlate } from '../../widgets/card_face/card_initial_plate';
+import { useLaterFrame } from '../../toolkit/later_frame';
 import { NetPhoto } from '../../widgets/net_photo';
 import type { PublicCardColors } from './palette';
 import { _Round } from './round_button';
@@ -132,6 +133,8 @@ export function _header(props: HeaderProps): ReactNode {
 export function HeaderBar(props: HeaderProps): ReactNode {
   const { collapsed, settings } = props;
   const c = props.colors;
+  // The title shows only once the page is scrolled: the first frame need not set its text.
+  const titled = useLaterFrame() || collapsed;
   return (
     <div
       data-header-bar=""
@@ -165,7 +168,7 @@ export function HeaderBar(props: HeaderProps): ReactNode {
           transition: 'opacity 160ms',
         }}
       >
-        {props.name}
+        {titled ? props.name : null}
       </div>
       {props.canShare ? <_Round icon={ShareRounded} tooltip={tx(settings, 'Share the link')} solid={collapsed} onTap={props.onShare} /> : null}
       <div style={{ width: 8, flex: 'none' }} />
