@@ -39,6 +39,19 @@ vi.mock('../widgets/drawer', async (importOriginal) => {
   };
 });
 
+// The real fitted text, noting each label it draws.
+const fittedTexts = vi.hoisted(() => ({ drawn: [] as string[] }));
+vi.mock('../widgets/fit_text', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../widgets/fit_text')>();
+  return {
+    ...actual,
+    FitText: (props: ComponentProps<typeof actual.FitText>) => {
+      fittedTexts.drawn.push(props.text);
+      return actual.FitText(props);
+    },
+  };
+});
+
 // The profile tab is the real one: its sign-out is part of the shell's.
 beforeAll(() => preloadRoutes(), 30_000);
 
@@ -272,6 +285,13 @@ describe('HomeShell tabs', () => {
     finishAnimations();
     act(() => void fireEvent.click(tabs()[0]!));
     expect(drawerDrawn.count).toBe(before);
+  });
+
+  it('draws again only the two tab stops whose selection changed', () => {
+    const { tabs } = mount({ enabled: false });
+    fittedTexts.drawn = [];
+    act(() => void fireEvent.click(tabs()[1]!));
+    expect(new Set(fittedTexts.drawn.filter((text) => ['Cards', 'Stats', 'Bookings', 'Pricing', 'Profile'].includes(text)))).toEqual(new Set(['Cards', 'Stats']));
   });
 
   it('keeps the cards tab at the left end in Arabic', () => {

@@ -4,7 +4,7 @@ import Sell from '@material-symbols/svg-400/outlined/sell.svg?react';
 import WifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?react';
 import BarChartRounded from '@material-symbols/svg-400/rounded/bar_chart.svg?react';
 import PersonRounded from '@material-symbols/svg-400/rounded/person.svg?react';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useServices, type AppServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { tr, tx } from '../core/i18n/translate';
@@ -312,7 +312,9 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
     return built;
   };
 
-  const specs: TabSpec[] = tabKeys.map((key, index) => ({ icon: tabIcons[index]!, label: tr(settings, key) }));
+  // The same items while the language stays: a tab change then draws only the two stops whose selection changed.
+  const lang = settings.lang;
+  const specs = useMemo((): TabSpec[] => tabKeys.map((key, index) => ({ icon: tabIcons[index]!, label: tr({ lang }, key) })), [lang]);
   const rtl = settings.lang === 'ar';
 
   return (
@@ -338,7 +340,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
           </div>
           {offline ? <OfflineBar /> : null}
         </div>
-        <GlassNav index={tab} items={specs} onSelect={(index) => setTab(index)} />
+        <GlassNav index={tab} items={specs} onSelect={setTab} />
         <DrawerLayer open={drawerOpen} rtl={rtl} onClose={closeDrawer}>
           <BrivelDrawer user={auth.user} onSignOut={signOut} />
         </DrawerLayer>
@@ -439,22 +441,14 @@ function GlassNav(props: { index: number; items: readonly TabSpec[]; onSelect: (
           }}
         />
         {props.items.map((item, index) => (
-          <GlassStop
-            key={index}
-            item={item}
-            selected={index === props.index}
-            onTap={() => {
-              void Haptics.tap().catch(() => undefined);
-              props.onSelect(index);
-            }}
-          />
+          <GlassStop key={index} index={index} item={item} selected={index === props.index} onSelect={props.onSelect} />
         ))}
       </div>
     </div>
   );
 }
 
-function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void }): ReactNode {
+const GlassStop = memo(function GlassStop(props: { index: number; item: TabSpec; selected: boolean; onSelect: (index: number) => void }): ReactNode {
   const paper = Paper.of();
   // The icon's colour starts from the unselected one on first show, then
   // follows the selection in the same drawing.
@@ -467,7 +461,10 @@ function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void 
       role="tab"
       aria-selected={props.selected}
       aria-label={props.item.label}
-      onClick={props.onTap}
+      onClick={() => {
+        void Haptics.tap().catch(() => undefined);
+        props.onSelect(props.index);
+      }}
       style={{
         position: 'relative',
         flex: 1,
@@ -509,7 +506,7 @@ function GlassStop(props: { item: TabSpec; selected: boolean; onTap: () => void 
       </span>
     </button>
   );
-}
+});
 
 /** The drawer's slot: a scrim over the shell and the panel sliding in from the start edge. */
 function DrawerLayer(props: { open: boolean; rtl: boolean; onClose: () => void; children: ReactNode }): ReactNode {
