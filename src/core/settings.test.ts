@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { AppSettings, currentLang } from './settings';
 
@@ -30,6 +30,21 @@ describe('AppSettings.load', () => {
     expect([settings.lang, settings.theme, settings.textSize, settings.haptics]).toEqual(want);
     expect(currentLang()).toBe(want[0]);
     expect(notified).toBe(0);
+  });
+
+  // A process that has loaded no sentence table yet, as the app at its start.
+  it.each([
+    { name: 'no file: the default language', file: undefined, lang: 'fr', sentence: '7 jours' },
+    { name: 'a file naming Arabic', file: '{"lang":"ar"}', lang: 'ar', sentence: '7 أيام' },
+  ])('brings the sentences of the language it ends with ($name)', async ({ file, lang, sentence }) => {
+    vi.resetModules();
+    const fresh = await import('./settings');
+    const { txIn } = await import('./i18n/translate');
+    expect(txIn(lang, '7 days')).toBe('7 days');
+    const files = new MemoryFileSystem();
+    if (file !== undefined) await files.writeText(path, file);
+    await new fresh.AppSettings(files).load();
+    expect(txIn(lang, '7 days')).toBe(sentence);
   });
 });
 

@@ -35,6 +35,8 @@ async function loadLanguage(lang: string): Promise<void> {
  * The user's preferences for this phone, kept in "settings.json" in the
  * documents directory. Loading never notifies: the boot loads before or while
  * the app is first shown, and the root app reads the values as it builds.
+ * Loading also brings the sentences of the language it ends with, the default
+ * one included.
  */
 export class AppSettings extends ChangeNotifier {
   lang: Lang = 'fr';
@@ -48,6 +50,11 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    await this._read();
+    await loadLanguage(this.lang);
+  }
+
+  private async _read(): Promise<void> {
     let decoded: unknown;
     try {
       // No settings file (or none readable) keeps the defaults.

@@ -1,6 +1,5 @@
 import { monthNames, weekdayNames, type CalendarNames } from './calendar_names';
 import { keyedTexts } from './keyed';
-import { frenchSentences } from './sentences_fr';
 
 /**
  * Where the language comes from: the app settings found above a component
@@ -17,12 +16,15 @@ const keyedByLang: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
   ]),
 );
 
-// English has no table: the English sentence is the key. French, the
-// default language, is always here; the other tables load on demand
-// (`loadSentences`), before the settings switch to their language.
-const sentencesByLang = new Map<string, ReadonlyMap<string, string>>([['fr', frenchSentences]]);
+// English has no table: the English sentence is the key. The other tables
+// load on demand (`loadSentences`): the settings' language's with the
+// settings, another's before the settings switch to it. French, the default,
+// is no exception: the app's start has no text before the settings are
+// loaded, and a phone set to another language never loads it.
+const sentencesByLang = new Map<string, ReadonlyMap<string, string>>();
 
 const sentenceLoaders: ReadonlyMap<string, () => Promise<ReadonlyMap<string, string>>> = new Map([
+  ['fr', async () => (await import('./sentences_fr')).frenchSentences],
   ['ar', async () => (await import('./sentences_ar')).arabicSentences],
 ]);
 
