@@ -185,6 +185,38 @@ describe('start-up', () => {
     expect(headerOf(raw.requests[0]!.headers, 'cookie')).toBe('session=kept');
   });
 
+  it('a start with a saved cookie file asks nothing about the folders and keeps the session', async () => {
+    class CountedFiles extends MemoryFileSystem {
+      folderCalls: string[] = [];
+      override async exists(path: string): Promise<boolean> {
+        this.folderCalls.push(`exists ${path}`);
+        return super.exists(path);
+      }
+      override async mkdir(): Promise<void> {
+        this.folderCalls.push('mkdir');
+      }
+    }
+    const files = new CountedFiles();
+    const earlierRun = await (await import('./cookie_store')).openCookieJar(files, '/mem/support/.brivel_cookies');
+    await earlierRun.setCookie('session=kept; Path=/', `${origin}/`);
+    files.folderCalls.length = 0;
+    const raw = new FakeRawTransport();
+    const api = new BrivelApi({
+      files,
+      raw,
+      secureStorage: new MemorySecureStorage(),
+      channels: new FakeChannels(),
+      clock: new FakeClock(),
+      offlineStore: new OfflineStore(files),
+      websiteOrigin: origin,
+    });
+    await api.init();
+    expect(files.folderCalls).toEqual([]);
+    raw.on('GET', '/api/me', fakeReply.json(200, { user: demo }));
+    await api.me();
+    expect(headerOf(raw.requests[0]!.headers, 'cookie')).toBe('session=kept');
+  });
+
   it('with both folders present nothing is copied', async () => {
     const { files } = await setUp(async (files) => {
       await files.writeText('/mem/temporary/.brivel_cookies/cookies.json', '{"cookies":[]}');
@@ -212,7 +244,7 @@ describe('start-up', () => {
     expect(api.pendingCount.value).toBe(1);
   });
 
-  it('asks the held copies, the outbox and the cookie folders in one round, before any file answers', async () => {
+  it('asks the held copies, the outbox and the cookie file in one round, before any file answers', async () => {
     // Every file call waits until the gate opens, so what is asked meanwhile is what init asks at once.
     class GatedFiles extends MemoryFileSystem {
       asked: string[] = [];
@@ -252,8 +284,7 @@ describe('start-up', () => {
     expect(new Set(files.asked)).toEqual(
       new Set([
         ...['cards', 'bookings', 'stats', 'publiccards', 'menus', 'outbox'].map((key) => `/mem/documents/cache_${key}.json`),
-        '/mem/support/.brivel_cookies',
-        '/mem/temporary/.brivel_cookies',
+        '/mem/support/.brivel_cookies/cookies.json',
       ]),
     );
     files.open();

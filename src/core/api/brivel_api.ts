@@ -202,24 +202,29 @@ export class BrivelApi {
 
   /** Run once by the boot: the cookie jar, the configured client, the held data and the outbox. */
   async init(): Promise<void> {
-    // The held copies and the outbox are separate files from the cookie
-    // folder: their reads are asked at once, so the start waits for one round
-    // of reads rather than one after another, and are taken up in order below.
+    // The held copies, the outbox and the cookie file are separate files:
+    // their reads are asked at once, so the start waits for one round of
+    // reads rather than one after another, and are taken up in order below.
     const stored = this._readDiskCache();
     const outboxLoaded = this.outbox.load();
     outboxLoaded.catch(() => {});
     const folder = joinPath(await this._files.directory('support'), cookieFolder);
-    const oldFolder = joinPath(await this._files.directory('temporary'), cookieFolder);
-    const [hasFolder, hasOldFolder] = await Promise.all([this._files.exists(folder), this._files.exists(oldFolder)]);
-    if (!hasFolder && hasOldFolder) {
-      try {
-        await this._copyTree(oldFolder, folder);
-      } catch {
-        // A failed copy leaves the session behind; the user signs in again.
+    // The file is read now; the jar's code loads with the first request.
+    let saved = await readCookieFile(this._files, folder);
+    // A cookie file means the folder is there, so only a start without one
+    // looks for the folders: the old one is copied when the new one is missing.
+    if (saved === undefined) {
+      const oldFolder = joinPath(await this._files.directory('temporary'), cookieFolder);
+      const [hasFolder, hasOldFolder] = await Promise.all([this._files.exists(folder), this._files.exists(oldFolder)]);
+      if (!hasFolder && hasOldFolder) {
+        try {
+          await this._copyTree(oldFolder, folder);
+          saved = await readCookieFile(this._files, folder);
+        } catch {
+          // A failed copy leaves the session behind; the user signs in again.
+        }
       }
     }
-    // The file is read now; the jar's code loads with the first request.
-    const saved = await readCookieFile(this._files, folder);
     this._jar = lazyCookieJar((stack) => stack.jarFromSaved(this._files, folder, saved));
     this._build();
     this._takeDiskCache(await stored);

@@ -5,16 +5,10 @@ export const cookieFileName = 'cookies.json';
 
 /**
  * The saved text of the cookie store in `folder`, or none when there is no
- * file (or none readable). The folder is made when missing, while the file
- * is read. Needs nothing of the cookie code, so the start can read the file
- * before that code is loaded.
+ * file (or none readable). Writing the file makes the folder. Needs nothing
+ * of the cookie code, so the start can read the file before that code is
+ * loaded.
  */
 export async function readCookieFile(files: FileSystem, folder: string): Promise<string | undefined> {
-  const [, text] = await Promise.all([
-    files.mkdir(folder).catch(() => {
-      // Writing the file creates the folder later.
-    }),
-    files.readText(joinPath(folder, cookieFileName)).catch(() => undefined),
-  ]);
-  return text;
+  return files.readText(joinPath(folder, cookieFileName)).catch(() => undefined);
 }
