@@ -206,6 +206,23 @@ describe('CardEditorScreen sections', () => {
     expect(skins.indexFor(7)).toBe(2);
   });
 
+  it('draws the swatches a phone-wide screen can show with the first frame, the others after them once it is drawn', async () => {
+    const later = holdLaterFrames();
+    const width = vi.spyOn(window.screen, 'width', 'get').mockReturnValue(412);
+    try {
+      await mount();
+      const swatches = () => [...document.querySelectorAll<HTMLButtonElement>('[data-editor="skin-row"] button')];
+      expect(swatches().map((s) => s.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `Skin ${n}`));
+      const shown = swatches();
+      later.draw();
+      expect(swatches()).toHaveLength(12);
+      expect(swatches().slice(0, 9)).toEqual(shown);
+    } finally {
+      width.mockRestore();
+      later.restore();
+    }
+  });
+
   it('social rows: remove one, then pick a network, which shares the WhatsApp number typed in the contact section', async () => {
     const { type } = await mount({ card: card({ link_instagram: '@nadia' }) });
     const rows = () => [...document.querySelectorAll('[data-social-row]')].map((r) => r.getAttribute('data-social-row'));

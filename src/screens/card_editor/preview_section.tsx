@@ -1,5 +1,5 @@
 import CheckRounded from '@material-symbols/svg-400/rounded/check.svg?react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { CardSkin } from '../../core/card_skin';
 import { cardSkins } from '../../core/card_skin';
 import { tx } from '../../core/i18n/translate';
@@ -8,6 +8,7 @@ import { cssColor } from '../../core/theme/color';
 import { hairline, type Paper } from '../../core/theme/palette';
 import { textStyleCss } from '../../core/theme/text_styles';
 import { firstGrapheme } from '../../lib/graphemes';
+import { useLaterFrame } from '../../toolkit/later_frame';
 import { useListenable, useValue } from '../../toolkit/use_listenable';
 import { NetPhoto } from '../../widgets/net_photo';
 import { PaperIcon } from '../../widgets/paper/paper_icon';
@@ -85,15 +86,32 @@ function PreviewCard(props: { editor: CardEditorState; skins: CardSkin; paper: P
   );
 }
 
-/** The twelve skins; the choice is stored on this phone only and is not part of the save. */
+/** A swatch and the gap after it. */
+const swatchPitch = 58;
+
+/**
+ * How many swatches a row as wide as the screen can show, one more for good
+ * measure; all of them where the screen's width is unknown.
+ */
+export function swatchesOnScreen(screenWidth: number): number {
+  return screenWidth > 0 ? Math.min(cardSkins.length, Math.ceil(screenWidth / swatchPitch) + 1) : cardSkins.length;
+}
+
+/**
+ * The twelve skins; the choice is stored on this phone only and is not part
+ * of the save. The row scrolls sideways: the swatches past the screen's edge
+ * come once the first frame is drawn, after the others, so none moves.
+ */
 function SkinRow(props: { editor: CardEditorState; skins: CardSkin; paper: Paper }): ReactNode {
   useListenable(props.skins);
   useListenable(props.editor);
+  const [first] = useState(() => swatchesOnScreen(typeof screen === 'undefined' ? 0 : screen.width));
+  const all = useLaterFrame();
   const id = props.editor.card.id;
   const selected = props.skins.indexFor(id);
   return (
     <div data-editor="skin-row" role="radiogroup" style={{ display: 'flex', gap: 10, height: 54, overflowX: 'auto', alignItems: 'center' }}>
-      {cardSkins.map((skin, index) => {
+      {(all ? cardSkins : cardSkins.slice(0, first)).map((skin, index) => {
         const on = index === selected;
         return (
           <button
