@@ -58,6 +58,16 @@ describe('prefetchScreens', () => {
     cancel();
   });
 
+  it('a page not shown, which draws no frame, gets them 300 ms later', async () => {
+    prefetchScreens();
+    vi.advanceTimersByTime(299);
+    await settle();
+    expect(asked).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(asked.filter((what) => !what.startsWith('face ')).sort()).toEqual(['cards', 'home', 'login']);
+  });
+
   it('asks for nothing when cancelled before that frame', async () => {
     prefetchScreens()();
     await draw();

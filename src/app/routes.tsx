@@ -119,12 +119,18 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
  * is idle: every other screen, the bottom sheet's code and the faces no text
  * has used yet. Adding the faces and asking for a chunk each cost the page's
  * thread some milliseconds, so neither comes before that first frame: the
- * splash would be drawn only after them. Gives a cancel of what has not
- * started yet.
+ * splash would be drawn only after them. A page not shown draws no frame, so
+ * they come at most 300 ms later. Gives a cancel of what has not started
+ * yet.
  */
 export function prefetchScreens(): () => void {
   let cancelIdle: (() => void) | undefined;
-  const cancelFrame = afterNextFrame(() => {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    cancelFrame();
+    clearTimeout(cap);
     registerFonts();
     void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
     cancelIdle = whenIdle(() => {
@@ -132,9 +138,13 @@ export function prefetchScreens(): () => void {
       void loadSheetLayer().catch(() => undefined);
       void preloadFaces();
     });
-  });
+  };
+  const cancelFrame = afterNextFrame(start);
+  const cap = setTimeout(start, 300);
   return () => {
+    started = true;
     cancelFrame();
+    clearTimeout(cap);
     cancelIdle?.();
   };
 }
