@@ -27,7 +27,7 @@ import type { TappedScreen } from '../screens/tapped_screen';
 import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
-import { afterNextFrame } from '../toolkit/later_frame';
+import { afterNextFrameWithin } from '../toolkit/later_frame';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
 import { preloadFaces, registerFonts } from '../core/theme/fonts';
@@ -125,12 +125,7 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
  */
 export function prefetchScreens(): () => void {
   let cancelIdle: (() => void) | undefined;
-  let started = false;
-  const start = (): void => {
-    if (started) return;
-    started = true;
-    cancelFrame();
-    clearTimeout(cap);
+  const cancelStart = afterNextFrameWithin(300, () => {
     registerFonts();
     void preloadRoute(appRoutes.login, appRoutes.home, appRoutes.cardsTab).catch(() => undefined);
     cancelIdle = whenIdle(() => {
@@ -138,13 +133,9 @@ export function prefetchScreens(): () => void {
       void loadSheetLayer().catch(() => undefined);
       void preloadFaces();
     });
-  };
-  const cancelFrame = afterNextFrame(start);
-  const cap = setTimeout(start, 300);
+  });
   return () => {
-    started = true;
-    cancelFrame();
-    clearTimeout(cap);
+    cancelStart();
     cancelIdle?.();
   };
 }

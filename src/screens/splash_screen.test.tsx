@@ -7,6 +7,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { AppServicesScope, testServices } from '../app/services';
 import { FakeSystemBars } from '../platform/system_bars/fake';
 import { SystemUi } from '../widgets/paper/system_ui';
+import { holdLaterFrames } from '../../test/kits/later_frames';
 import { SplashScreen } from './splash_screen';
 
 const user = new BrivelUser({ id: 7, email: 'demo@brivel.test' });
@@ -67,6 +68,30 @@ describe('SplashScreen', () => {
     await advance(1);
     expect(top()).toEqual([to]);
     expect(ready()).toBe(1);
+  });
+
+  it.each([
+    { name: 'once its first frame is drawn', draw: true, askedAt: 0 },
+    { name: '300 ms after its mount when no frame is drawn (a page not shown)', draw: false, askedAt: 300 },
+  ])('refreshes the account $name, and still routes after 1800 ms', async ({ draw, askedAt }) => {
+    const frames = holdLaterFrames();
+    try {
+      let asked: number | undefined;
+      const { top } = mount({ me: async () => ((asked ??= Date.now()), undefined) });
+      const mountedAt = Date.now();
+      await advance(0);
+      // The refresh loads the server client's code: it must not hold the splash's first frame back.
+      expect(asked).toBeUndefined();
+      if (draw) frames.draw();
+      await advance(askedAt);
+      expect(asked! - mountedAt).toBe(askedAt);
+      await advance(1_800 - askedAt - 1);
+      expect(top()).toEqual(['SplashScreen']);
+      await advance(1);
+      expect(top()).toEqual(['LoginScreen']);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('a back request during the intro leaves the app and never pops the splash', async () => {

@@ -4,6 +4,7 @@ import { bootMarks, perfMark } from '../core/perf_marks';
 import type { AuthState } from '../state/auth_state';
 import { PageRoute, useBlockPop, useNavigator, useRoute } from '../toolkit/navigator';
 import { addPostFrameCallback } from '../toolkit/frame';
+import { afterNextFrameWithin, laterFrame } from '../toolkit/later_frame';
 import type { PageTransitionProps } from '../toolkit/page_transition';
 import { PaperLogoMark } from '../widgets/brand/paper_logo_mark';
 
@@ -82,9 +83,12 @@ export function SplashScreen(props: { auth: AuthState; onRouted?: () => void }):
       );
       onRouted.current?.();
     };
-    void bootstrap();
+    // The refresh starts once the splash has been drawn: its first request loads the server client's code, which
+    // would hold that frame back, and the splash stays up for 1.8 s anyway.
+    const cancelBootstrap = afterNextFrameWithin(300, () => void bootstrap(), laterFrame.schedule);
     return () => {
       shown = false;
+      cancelBootstrap();
     };
   }, [auth, navigator, route]);
 

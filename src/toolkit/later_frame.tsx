@@ -13,6 +13,35 @@ export function afterNextFrame(callback: () => void): () => void {
 }
 
 /**
+ * Runs `callback` once the next frame has been drawn through `schedule`, or
+ * `limitMs` later when no frame comes: a page not shown draws none, and what
+ * waits for that frame must still happen. The result cancels it.
+ */
+export function afterNextFrameWithin(
+  limitMs: number,
+  callback: () => void,
+  schedule: (callback: () => void) => () => void = afterNextFrame,
+): () => void {
+  let done = false;
+  // A schedule may run its callback at once, before it has given its cancel.
+  let cancelFrame = (): void => {};
+  const cancel = (): void => {
+    done = true;
+    cancelFrame();
+    clearTimeout(limit);
+  };
+  const run = (): void => {
+    if (done) return;
+    cancel();
+    callback();
+  };
+  const limit = setTimeout(run, limitMs);
+  cancelFrame = schedule(run);
+  if (done) cancelFrame();
+  return cancel;
+}
+
+/**
  * When the rest of a screen is drawn: `afterNextFrame` the screen's mount.
  * Component tests that look at whole screens put a schedule that runs at once.
  */
