@@ -19,8 +19,10 @@ const origin = 'https://app.brivel.test';
 const demo = { id: 7, email: 'demo@brivel.test', first_name: 'Nadia', last_name: 'Benali', photo_url: '' };
 const other = { id: 8, email: 'sam@brivel.test', first_name: 'Sam', last_name: 'Roy', photo_url: '' };
 
-async function setUp(prepare?: (files: MemoryFileSystem, store: OfflineStore) => Promise<void>) {
-  const files = new MemoryFileSystem();
+async function setUp<F extends MemoryFileSystem = MemoryFileSystem>(
+  prepare?: (files: F, store: OfflineStore) => Promise<void>,
+  files: F = new MemoryFileSystem() as F,
+) {
   const clock = new FakeClock('2026-03-10T09:00:00');
   const raw = new FakeRawTransport(clock);
   const secure = new MemorySecureStorage();
@@ -196,21 +198,11 @@ describe('start-up', () => {
         this.folderCalls.push('mkdir');
       }
     }
-    const files = new CountedFiles();
-    const earlierRun = await (await import('./cookie_store')).openCookieJar(files, '/mem/support/.brivel_cookies');
-    await earlierRun.setCookie('session=kept; Path=/', `${origin}/`);
-    files.folderCalls.length = 0;
-    const raw = new FakeRawTransport();
-    const api = new BrivelApi({
-      files,
-      raw,
-      secureStorage: new MemorySecureStorage(),
-      channels: new FakeChannels(),
-      clock: new FakeClock(),
-      offlineStore: new OfflineStore(files),
-      websiteOrigin: origin,
-    });
-    await api.init();
+    const { api, files, raw } = await setUp(async (files) => {
+      const earlierRun = await (await import('./cookie_store')).openCookieJar(files, '/mem/support/.brivel_cookies');
+      await earlierRun.setCookie('session=kept; Path=/', `${origin}/`);
+      files.folderCalls.length = 0;
+    }, new CountedFiles());
     expect(files.folderCalls).toEqual([]);
     raw.on('GET', '/api/me', fakeReply.json(200, { user: demo }));
     await api.me();
