@@ -11,7 +11,7 @@ import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cac
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createFileSystem } from './platform/files';
 import { createPushMessaging } from './platform/push';
-import { afterFrameWithin } from './toolkit/frame';
+import { afterNextFrameWithin } from './toolkit/later_frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn, and the file store, which opens while the
@@ -54,7 +54,7 @@ runGuarded(
       loadApp: async () => {
         // The rest is evaluated once the frame that draws the boot frame is done, so its evaluation never holds
         // that frame back; at most 300 ms later, as a page not shown draws no frame.
-        await afterFrameWithin(300);
+        await new Promise<void>((resolve) => afterNextFrameWithin(300, resolve));
         // The file store opens while the rest arrives: the start's first reads then find it open.
         files.prepare();
         const rest = import('./composition');

@@ -7,18 +7,3 @@ export function addPostFrameCallback(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
   else afterPaint();
 }
-
-/**
- * Resolves at the end of the next frame (as `addPostFrameCallback`), or
- * `limitMs` later when no frame comes: a page that is not shown draws none,
- * and nothing may wait for one for ever.
- */
-export function afterFrameWithin(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const limit = setTimeout(resolve, limitMs);
-    addPostFrameCallback(() => {
-      clearTimeout(limit);
-      resolve();
-    });
-  });
-}

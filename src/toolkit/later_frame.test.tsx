@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdLaterFrames } from '../../test/kits/later_frames';
-import { afterNextFrame, LaterFrame, useAfterFirstFrame, useLaterFrame } from './later_frame';
+import { afterNextFrame, afterNextFrameWithin, LaterFrame, useAfterFirstFrame, useLaterFrame } from './later_frame';
 
 let frames: ReturnType<typeof holdLaterFrames>;
 beforeEach(() => {
@@ -105,5 +105,34 @@ describe('afterNextFrame', () => {
     expect(ran).toEqual([]);
     vi.runAllTimers();
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('afterNextFrameWithin', () => {
+  let drawn: (() => void)[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    drawn = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => drawn.push(callback));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { name: 'a frame is drawn', frame: true, resolvedAt: 0 },
+    { name: 'no frame comes (a page not shown)', frame: false, resolvedAt: 300 },
+  ])('when $name, it runs $resolvedAt ms in', async ({ frame, resolvedAt }) => {
+    let resolved = false;
+    afterNextFrameWithin(300, () => (resolved = true));
+    await vi.advanceTimersByTimeAsync(0);
+    // The frame's own work is done before what follows it runs.
+    expect(resolved).toBe(false);
+    if (frame) drawn.splice(0).forEach((callback) => callback());
+    await vi.advanceTimersByTimeAsync(resolvedAt === 0 ? 0 : resolvedAt - 1);
+    expect(resolved).toBe(resolvedAt === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resolved).toBe(true);
   });
 });
