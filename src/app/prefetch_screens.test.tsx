@@ -68,6 +68,20 @@ describe('prefetchScreens', () => {
     expect(asked.filter((what) => !what.startsWith('face ')).sort()).toEqual(['cards', 'home', 'login']);
   });
 
+  it('prepares the type sizes once the app is idle and the faces are loaded, until the next frame is drawn', async () => {
+    const cancel = prefetchScreens();
+    await draw();
+    const warmup = (): Element | null => document.querySelector('[data-type-warmup]');
+    expect(warmup()).toBeNull();
+    // Idle: the rest of the screens and the faces are asked for, then the sizes laid out.
+    vi.advanceTimersByTime(200);
+    await settle();
+    expect(warmup()).not.toBeNull();
+    await draw();
+    expect(warmup()).toBeNull();
+    cancel();
+  });
+
   it('asks for nothing when cancelled before that frame', async () => {
     prefetchScreens()();
     await draw();

@@ -27,10 +27,11 @@ import type { TappedScreen } from '../screens/tapped_screen';
 import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
-import { afterNextFrameWithin } from '../toolkit/later_frame';
+import { afterNextFrame, afterNextFrameWithin } from '../toolkit/later_frame';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
 import { preloadFaces, registerFonts } from '../core/theme/fonts';
+import { warmTypeSizes } from '../core/theme/type_warmup';
 
 
 declare module '../toolkit/navigator' {
@@ -120,10 +121,12 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
  * has used yet. Adding the faces and asking for a chunk each cost the page's
  * thread some milliseconds, so neither comes before that first frame: the
  * splash would be drawn only after them. A page not shown draws no frame, so
- * they come at most 300 ms later. Gives a cancel of what has not started
- * yet.
+ * they come at most 300 ms later. Once the faces are loaded, the type sizes
+ * of the screens one tap away are prepared (`warmTypeSizes`). Gives a cancel
+ * of what has not started yet.
  */
 export function prefetchScreens(): () => void {
+  let cancelled = false;
   let cancelIdle: (() => void) | undefined;
   const cancelStart = afterNextFrameWithin(300, () => {
     registerFonts();
@@ -131,10 +134,13 @@ export function prefetchScreens(): () => void {
     cancelIdle = whenIdle(() => {
       void preloadRoutes().catch(() => undefined);
       void loadSheetLayer().catch(() => undefined);
-      void preloadFaces();
+      void preloadFaces().then(() => {
+        if (!cancelled) warmTypeSizes(afterNextFrame);
+      });
     });
   });
   return () => {
+    cancelled = true;
     cancelStart();
     cancelIdle?.();
   };
