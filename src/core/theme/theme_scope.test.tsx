@@ -56,6 +56,23 @@ describe('Paper.of', () => {
     expect(screen.getByTestId('ground').textContent).toBe('fff4f1ea');
   });
 
+  it('asks nothing of the phone when light and dark are one theme', () => {
+    let asked = 0;
+    fakeSystemDark(true);
+    const media = window.matchMedia;
+    window.matchMedia = ((query: string) => {
+      asked += 1;
+      return media(query);
+    }) as typeof window.matchMedia;
+    const theme = _base();
+    render(
+      <ThemeScope theme={theme} darkTheme={theme} mode="system">
+        <ShowGround />
+      </ThemeScope>,
+    );
+    expect(asked).toBe(0);
+  });
+
   it('picks the dark theme by the mode and the phone when a different one is given', () => {
     const dark = { ..._base(), extensions: { paper: new Paper({ ...Paper.builtIn, ground: 0xff111111 }) } };
     fakeSystemDark(true);

@@ -26,10 +26,26 @@ function systemIsDark(): boolean {
  */
 export function ThemeScope(props: { theme: AppTheme; darkTheme?: AppTheme; mode?: ThemeMode; children?: ReactNode }): ReactNode {
   const mode = props.mode ?? 'system';
-  const systemDark = useSyncExternalStore(subscribeToSystemBrightness, systemIsDark, () => false);
+  const darkTheme = props.darkTheme ?? props.theme;
+  // With one theme for both there is nothing to pick, so the phone's
+  // brightness is neither read (a media query, while the app is first drawn)
+  // nor followed.
+  const follows = mode === 'system' && darkTheme !== props.theme;
+  const systemDark = useSyncExternalStore(
+    follows ? subscribeToSystemBrightness : ignoreSystemBrightness,
+    follows ? systemIsDark : notDark,
+    notDark,
+  );
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
-  const theme = dark ? (props.darkTheme ?? props.theme) : props.theme;
-  return createElement(ThemeContext.Provider, { value: theme }, props.children);
+  return createElement(ThemeContext.Provider, { value: dark ? darkTheme : props.theme }, props.children);
+}
+
+function ignoreSystemBrightness(): () => void {
+  return () => undefined;
+}
+
+function notDark(): boolean {
+  return false;
 }
 
 let fallbackTheme: AppTheme | undefined;
