@@ -70,17 +70,19 @@ describe('Shimmer', () => {
     }
   });
 
-  it('starts the sweep once the first frame is drawn, across the width measured by then', () => {
+  it('starts the sweep once the first frame is drawn, across the width measured by then, from outside the box', () => {
     const observers = holdResizeReports();
     const frames = holdLaterFrames();
     try {
       const view = render(<Shimmer height={20} radius={8} />);
-      const band = view.container.querySelector<HTMLElement>('[data-shimmer="band"]')!;
-      // Until then the band waits outside the box, on its left.
-      expect(band.style.transform).toBe('translateX(-110px)');
+      // Until then there is no band (it would wait outside the box): the first frame paints the muted block alone.
+      expect(view.container.querySelector('[data-shimmer="band"]')).toBeNull();
+      expect(view.container.querySelector<HTMLElement>('[data-effect="shimmer"]')!.style.overflow).toBe('hidden');
       act(() => observers.report(300));
       expect(animations.runs).toHaveLength(0);
       frames.draw();
+      const band = view.container.querySelector<HTMLElement>('[data-shimmer="band"]')!;
+      expect(band.style.transform).toBe('translateX(-150px)');
       expect(animations.runs.filter((each) => !each.cancelled).map((each) => each.keyframes)).toEqual([
         [{ transform: 'translateX(-150px)' }, { transform: 'translateX(300px)' }],
       ]);

@@ -51,7 +51,10 @@ export function Shimmer(props: { width?: number; height: number; radius: number 
   const { band, leftAt } = shimmerBand(width);
 
   // The sweep starts once the first frame is drawn: the band starts outside
-  // the box, so that frame looks the same, and by then the width is known.
+  // the box, so that frame looks the same without it, and by then the width
+  // is known. Until then the band is not there at all: each is a layer of
+  // its own, which the first frame of a screen of placeholders would have to
+  // paint and hand to the compositor for nothing to see.
   const sweeping = useLaterFrame();
   useLayoutEffect(() => {
     const element = bandRef.current;
@@ -83,20 +86,22 @@ export function Shimmer(props: { width?: number; height: number; radius: number 
         background: cssColor(base),
       }}
     >
-      <div
-        ref={bandRef}
-        data-shimmer="band"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: band,
-          height: '100%',
-          transform: `translateX(${leftAt(0)}px)`,
-          background: `linear-gradient(to right, ${cssColor(base)}, ${cssColor(highlight)}, ${cssColor(base)})`,
-          willChange: 'transform',
-        }}
-      />
+      {sweeping ? (
+        <div
+          ref={bandRef}
+          data-shimmer="band"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: band,
+            height: '100%',
+            transform: `translateX(${leftAt(0)}px)`,
+            background: `linear-gradient(to right, ${cssColor(base)}, ${cssColor(highlight)}, ${cssColor(base)})`,
+            willChange: 'transform',
+          }}
+        />
+      ) : null}
     </div>
   );
 }
