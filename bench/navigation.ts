@@ -11,8 +11,11 @@
 // animation callback itself would leave out the frame's style, layout and
 // paint.) That task is posted at the highest priority: a plain message would
 // wait behind whatever the page had queued before the frame, such as the rest
-// of a long page, and count it as the first frame's. The probe reads the
-// navigator's marks only after it took the time.
+// of a long page, and count it as the first frame's. Even so the browser may
+// draw further frames first (while animations run it puts frames ahead of
+// tasks), so the probe also notes the start of the next frame, and the first
+// frame ends at whichever comes first. The probe reads the navigator's marks
+// only after it took the time.
 import type { Locator, Page } from 'playwright-core';
 import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
 
@@ -21,7 +24,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 /** Arms the page: the next click's time, and the end of the first frame after `selector` appears. */
 async function arm(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
-    const probe = { tap: undefined, frame: undefined, push: undefined };
+    const probe = { tap: undefined, frame: undefined, push: undefined, next: undefined };
     window.__nav = probe;
     document.addEventListener('click', (event) => { if (probe.tap === undefined) probe.tap = event.timeStamp; }, { capture: true, once: true });
     const seen = () => document.querySelector(${JSON.stringify(selector)}) !== null;
@@ -29,12 +32,16 @@ async function arm(page: Page, selector: string): Promise<void> {
       if (!seen()) return;
       observer.disconnect();
       requestAnimationFrame(() => {
+        // The next frame's animation callbacks run once this frame's work is done.
+        requestAnimationFrame(() => {
+          if (probe.next === undefined) probe.next = performance.now();
+        });
         const end = () => {
           const now = performance.now();
           const pushes = performance.getEntriesByName('brivel:page-pushed');
           const last = pushes[pushes.length - 1];
           if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
-          probe.frame = now;
+          probe.frame = probe.next === undefined ? now : Math.min(now, probe.next);
         };
         // Ahead of the tasks already queued (the rest of a page, timers): the first task after this frame.
         if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
