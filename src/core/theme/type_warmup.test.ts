@@ -38,7 +38,9 @@ describe('warmTypeSizes', () => {
     expect(element).not.toBeNull();
     expect(element!.getAttribute('aria-hidden')).toBe('true');
     expect(element!.style.visibility).toBe('hidden');
-    expect(element!.style.position).toBe('absolute');
+    // Off screen above the top, where neither a left-to-right nor a right-to-left page scrolls.
+    expect(element!.style.position).toBe('fixed');
+    expect(Number.parseFloat(element!.style.top)).toBeLessThan(-1000);
     const lines = [...element!.children].map((span) => {
       const style = (span as HTMLElement).style;
       return `${style.fontFamily}|${style.fontWeight}|${style.getPropertyValue('font-size')}`;

@@ -47,7 +47,8 @@ export function warmTypeSizes(later: (callback: () => void) => () => void, doc: 
   const holder = doc.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.setAttribute('data-type-warmup', '');
-  holder.style.cssText = 'position:absolute;top:0;left:-10000px;visibility:hidden;pointer-events:none;white-space:nowrap;';
+  // Above the top edge and fixed: no page can scroll there, whatever its reading direction.
+  holder.style.cssText = 'position:fixed;top:-10000px;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;';
   for (const line of typeWarmupLines()) {
     const span = doc.createElement('span');
     span.style.fontFamily = fontStack(line.family);
