@@ -33,13 +33,14 @@ export function typeWarmupLines(sizes: typeof screenTypeSizes = screenTypeSizes)
 /**
  * Lays out a short text once in every face and size of `screenTypeSizes`,
  * off screen and hidden from readers, and takes it away again through
- * `later` (once the frame is drawn) when the document's faces are loaded. The browser prepares a face at a size
- * the first time a text needs it (Chromium on Linux asks another process for
- * each), and does it while laying out the frame that shows that text: done
- * while the app is idle, the first frame of a screen opened later no longer
- * waits for it. The sizes follow the text scale as the screens' do; on an
- * Arabic page the text holds an Arabic letter, so the bundled Arabic face is
- * prepared too. Gives a cancel that takes the text away at once.
+ * `later` (once the frame is drawn) when the document's faces are loaded.
+ * The browser prepares a face at a size the first time a text needs it
+ * (Chromium on Linux asks another process for each), and does it while
+ * laying out the frame that shows that text: done while the app is idle, the
+ * first frame of a screen opened later no longer waits for it. The sizes
+ * follow the text scale as the screens' do; on an Arabic page the text holds
+ * an Arabic letter, so the bundled Arabic face is prepared too. Gives a
+ * cancel that takes the text away at once.
  */
 export function warmTypeSizes(later: (callback: () => void) => () => void, doc: Document | undefined = globalThis.document): () => void {
   if (!doc?.body) return () => undefined;
