@@ -38,10 +38,9 @@ describe('warmTypeSizes', () => {
     expect(element).not.toBeNull();
     expect(element!.getAttribute('aria-hidden')).toBe('true');
     expect(element!.style.visibility).toBe('hidden');
-    // Off screen beside the top of the screen, fixed: neither a left-to-right nor a right-to-left page scrolls there.
+    // Off screen above the top, where neither a left-to-right nor a right-to-left page scrolls.
     expect(element!.style.position).toBe('fixed');
-    expect(element!.style.top).toBe('0px');
-    expect(Number.parseFloat(element!.style.getPropertyValue('inset-inline-start'))).toBeLessThan(-1000);
+    expect(Number.parseFloat(element!.style.top)).toBeLessThan(-1000);
     const lines = [...element!.children].map((span) => {
       const style = (span as HTMLElement).style;
       return `${style.fontFamily}|${style.fontWeight}|${style.getPropertyValue('font-size')}`;

@@ -48,10 +48,8 @@ export function warmTypeSizes(later: (callback: () => void) => () => void, doc: 
   const holder = doc.createElement('div');
   holder.setAttribute('aria-hidden', 'true');
   holder.setAttribute('data-type-warmup', '');
-  // Fixed, so no page can scroll to it whatever its reading direction, and
-  // beside the screen at its top rather than above it: laid out far above
-  // the screen, the text left the screens' first frames as slow as without it.
-  holder.style.cssText = 'position:fixed;top:0;inset-inline-start:-10000px;visibility:hidden;pointer-events:none;white-space:nowrap;';
+  // Above the top edge and fixed: no page can scroll there, whatever its reading direction.
+  holder.style.cssText = 'position:fixed;top:-10000px;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;';
   for (const line of typeWarmupLines()) {
     const span = doc.createElement('span');
     span.style.fontFamily = fontStack(line.family);
