@@ -21,13 +21,15 @@ import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAs
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-/** Arms the page: the next click's time, and the end of the first frame after `selector` appears. */
+/** Arms the page: the next click's time, and the end of the first frame after an element of `selector` shows (a screen drawn ahead waits hidden in the page). */
 async function arm(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     const probe = { tap: undefined, frame: undefined, push: undefined, next: undefined };
     window.__nav = probe;
     document.addEventListener('click', (event) => { if (probe.tap === undefined) probe.tap = event.timeStamp; }, { capture: true, once: true });
-    const seen = () => document.querySelector(${JSON.stringify(selector)}) !== null;
+    // Shown: no element up the tree hidden by its own style. (Asking the browser whether it is visible would style the page before the frame does.)
+    const shown = (element) => { for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return false; return true; };
+    const seen = () => Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(shown);
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
@@ -53,7 +55,7 @@ async function arm(page: Page, selector: string): Promise<void> {
         }
       });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   })()`);
 }
 

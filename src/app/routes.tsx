@@ -27,7 +27,7 @@ import type { TappedScreen } from '../screens/tapped_screen';
 import type { WalletScreen } from '../screens/wallet_screen';
 import type { GoogleWebSignInScreen } from '../screens/web_sign_in_screen';
 import type { WidgetScreen } from '../screens/widget_screen';
-import { afterNextFrame, afterNextFrameWithin } from '../toolkit/later_frame';
+import { afterNextFrame, afterNextFrameWithin, whenIdle } from '../toolkit/later_frame';
 import { loadSheetLayer } from '../toolkit/overlay_host';
 import { loadCardCodec } from '../core/card_payload';
 import { preloadFaces, registerFonts } from '../core/theme/fonts';
@@ -100,16 +100,6 @@ function screen<P extends object>(kind: string, load: () => Promise<ComponentTyp
 /** Imports the screens of these routes, so each draws at once when first built. */
 export async function preloadRoute(...routes: NamedRoute[]): Promise<void> {
   await Promise.all(routes.map((route) => loaderOf.get(route)?.()));
-}
-
-/** Runs `work` when the page has nothing else to do (at the latest after `limitMs`); gives a cancel. */
-export function whenIdle(work: () => void, limitMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: limitMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
 }
 
 /**

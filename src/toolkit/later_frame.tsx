@@ -41,6 +41,16 @@ export function afterNextFrameWithin(
   return cancel;
 }
 
+/** Runs `work` when the page has nothing else to do (at the latest after `limitMs`); gives a cancel. */
+export function whenIdle(work: () => void, limitMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: limitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
 /**
  * When the rest of a screen is drawn: `afterNextFrame` the screen's mount.
  * Component tests that look at whole screens put a schedule that runs at once.
