@@ -257,6 +257,9 @@ describe('CardCarousel', () => {
       ahead.idle();
       expect(dropped).toEqual(drawn.slice(0, 2));
       expect(drawn.slice(2)).toEqual(['cardDetail 2 {}', 'cardEditor 2 {"section":"top"}']);
+      // The pager gone, its pages go at once.
+      cleanup();
+      expect(dropped).toEqual(drawn);
     } finally {
       ahead.restore();
     }

@@ -194,20 +194,28 @@ export function CardCarousel(props: {
   // drawn ahead while the app is idle: the push then only shows them. Those
   // of a card no longer in front go once the app is idle too, as taking them
   // away is work the pager's frames need not wait for under a moving finger.
+  // When the pager itself goes, they go at once.
   const navigator = useNavigator();
   const front = props.cards[Math.round(page)];
+  const drawnAhead = useRef<(() => void)[]>([]);
   useEffect(() => {
     if (!front) return undefined;
     let drawn: (() => void)[] = [];
     const cancelDraw = drawAhead.schedule(() => {
       drawn = [navigator.prepareNamed('cardDetail', { card: front }), navigator.prepareNamed('cardEditor', { card: front, section: 'top' })];
+      drawnAhead.current.push(...drawn);
     });
     return () => {
       cancelDraw();
       const dropped = drawn;
-      if (dropped.length > 0) drawAhead.schedule(() => dropped.forEach((drop) => drop()));
+      if (dropped.length === 0) return;
+      drawAhead.schedule(() => {
+        for (const drop of dropped) drop();
+        drawnAhead.current = drawnAhead.current.filter((drop) => !dropped.includes(drop));
+      });
     };
   }, [navigator, front]);
+  useEffect(() => () => drawnAhead.current.splice(0).forEach((drop) => drop()), []);
 
   const side = Math.max(0, (screenWidth - pageWidth) / 2);
   const rtl = SettingsScope.maybeOf()?.lang === 'ar';
