@@ -1,12 +1,13 @@
 // How soon a pushed screen shows its first frame once its code was fetched
-// while the app was idle, with the CPU slowed down four times: the public
+// (and the screen perhaps drawn ahead, hidden) while the app was idle, with
+// the CPU slowed down four times: the public
 // card view (a tap on a card of the dashboard), the card editor (a tap on
 // "edit" in the card's menu: the sheet starts closing and the editor is
 // pushed in that same tap, as on the phone) and the statistics tab (a tab,
 // not a push: from the tap). Taps are touches, as on a phone: a mouse click
 // would add the hover updates a still mouse pointer brings after each layout.
 // Measured from the push (the navigator's mark) to the end of the first frame
-// drawn with the screen in the page: the task that follows that frame's
+// drawn with the screen shown: the task that follows that frame's
 // animation callbacks, style, layout and paint. (A time taken in the
 // animation callback itself would leave out the frame's style, layout and
 // paint.) That task is posted at the highest priority: a plain message would
