@@ -52,14 +52,6 @@ export function whenIdle(work: () => void, limitMs = 2000): () => void {
 }
 
 /**
- * When the pages expected next are drawn ahead, hidden (a tab switcher's next
- * child, a route prepared before its push): once the page is idle. Component
- * tests put a schedule that never comes, so they see only what is shown; the
- * tests of drawing ahead put their own.
- */
-export const drawAhead = { schedule: (callback: () => void): (() => void) => whenIdle(callback) };
-
-/**
  * When the rest of a screen is drawn: `afterNextFrame` the screen's mount.
  * Component tests that look at whole screens put a schedule that runs at once.
  */
