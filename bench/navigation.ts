@@ -22,15 +22,20 @@ import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAs
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
+/**
+ * In the page: whether an element is shown, none up its tree hidden by its
+ * own style (a screen drawn ahead waits hidden in the page). Asking the
+ * browser whether it is visible would style the page before the frame does.
+ */
+const shownInPage = `(element) => { for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return false; return true; }`;
+
 /** Arms the page: the next click's time, and the end of the first frame after an element of `selector` shows (a screen drawn ahead waits hidden in the page). */
 async function arm(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     const probe = { tap: undefined, frame: undefined, push: undefined, next: undefined };
     window.__nav = probe;
     document.addEventListener('click', (event) => { if (probe.tap === undefined) probe.tap = event.timeStamp; }, { capture: true, once: true });
-    // Shown: no element up the tree hidden by its own style. (Asking the browser whether it is visible would style the page before the frame does.)
-    const shown = (element) => { for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return false; return true; };
-    const seen = () => Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(shown);
+    const seen = () => Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(${shownInPage});
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
@@ -74,7 +79,7 @@ async function tap(page: Page, target: string | Locator): Promise<void> {
 
 async function back(page: Page, selector: string): Promise<void> {
   await page.goBack();
-  await page.locator(selector).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(`!Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(${shownInPage})`, undefined, { timeout: 30_000 });
   await sleep(600);
 }
 

@@ -22,14 +22,17 @@ test.beforeEach(({ page, context }) => {
 
 async function openFirstCard(page: Page): Promise<void> {
   await page.locator('[data-carousel-face] [role="button"]').first().click();
-  await expect(page.locator('[data-screen="public-card"]')).toBeVisible({ timeout: 12_000 });
+  await expect(page.locator('[data-screen="public-card"]:visible')).toBeVisible({ timeout: 12_000 });
 }
 
 /** From the card's detail, "Modify" on its contact section opens the editor. */
 async function openEditor(page: Page): Promise<void> {
-  await page.locator('[data-screen="public-card"]').getByRole('button', { name: 'Modify' }).first().click();
-  await expect(page.locator('[data-editor="page"]')).toBeVisible();
+  await page.locator('[data-screen="public-card"]:visible').getByRole('button', { name: 'Modify' }).first().click();
+  await expect(page.locator('[data-editor="page"]:visible')).toBeVisible();
 }
+
+/** The editor on screen (another one may wait hidden, drawn ahead of its push). */
+const editorPage = (page: Page) => page.locator('[data-editor="page"]:visible');
 
 async function saveChanges(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save changes' }).click();
@@ -57,8 +60,8 @@ test('swiping the pager brings the next card to the centre, and a tap opens it',
   const second = page.locator('[data-carousel-face]').nth(1).locator('[role="button"]');
   const name = (await second.getAttribute('aria-label'))!;
   await second.click();
-  await expect(page.locator('[data-screen="public-card"]')).toBeVisible({ timeout: 12_000 });
-  await expect(page.locator('[data-screen="public-card"]').getByText(name, { exact: true }).first()).toBeVisible();
+  await expect(page.locator('[data-screen="public-card"]:visible')).toBeVisible({ timeout: 12_000 });
+  await expect(page.locator('[data-screen="public-card"]:visible').getByText(name, { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('opened-card.png') });
 });
 
@@ -66,12 +69,12 @@ test('edit and save: the detail shows the saved text, and the server has it', as
   await newOwner(page, 'edit');
   await openFirstCard(page);
   await openEditor(page);
-  await page.getByLabel('Trade').fill('Ceramist');
-  await page.getByLabel('Phone').fill('+33 6 12 34 56 78');
+  await editorPage(page).getByLabel('Trade').fill('Ceramist');
+  await editorPage(page).getByLabel('Phone').fill('+33 6 12 34 56 78');
   await saveChanges(page);
   await expect(page.getByText('Saved.', { exact: true })).toBeVisible();
-  await expect(page.locator('[data-editor="page"]')).toHaveCount(0);
-  await expect(page.locator('[data-screen="public-card"]').getByText('Ceramist').first()).toBeVisible();
+  await expect(page.locator('[data-editor="page"]:visible')).toHaveCount(0);
+  await expect(page.locator('[data-screen="public-card"]:visible').getByText('Ceramist').first()).toBeVisible();
   expect(await serverCard(page)).toMatchObject({ trade: 'Ceramist', phone: '+33 6 12 34 56 78' });
 });
 
@@ -81,18 +84,18 @@ test('a card changed on the web meanwhile: "Use web version" takes the web, "Kee
   const dialog = page.getByRole('dialog').filter({ hasText: 'Changed on the web' });
 
   await openEditor(page);
-  await page.getByLabel('Trade').fill('Mine, first try');
+  await editorPage(page).getByLabel('Trade').fill('Mine, first try');
   await editOnWeb(page, cardId, { trade: 'Web one' });
   await saveChanges(page);
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('conflict.png') });
   await dialog.getByRole('button', { name: 'Use web version' }).click();
-  await expect(page.locator('[data-editor="page"]')).toHaveCount(0);
+  await expect(page.locator('[data-editor="page"]:visible')).toHaveCount(0);
   expect((await serverCard(page))['trade']).toBe('Web one');
 
   await openEditor(page);
-  await expect(page.getByLabel('Trade')).toHaveValue('Web one');
-  await page.getByLabel('Trade').fill('Mine after all');
+  await expect(editorPage(page).getByLabel('Trade')).toHaveValue('Web one');
+  await editorPage(page).getByLabel('Trade').fill('Mine after all');
   await editOnWeb(page, cardId, { trade: 'Web two' });
   await saveChanges(page);
   await dialog.getByRole('button', { name: 'Keep mine' }).click();
@@ -104,11 +107,11 @@ test('a save without a connection waits on the phone and arrives once the line i
   await newOwner(page, 'offline');
   await openFirstCard(page);
   await openEditor(page);
-  await page.getByLabel('Trade').fill('Saved offline');
+  await editorPage(page).getByLabel('Trade').fill('Saved offline');
   await context.setOffline(true);
   await saveChanges(page);
   await expect(page.getByText('Saved on this phone — it will sync when online.')).toBeVisible({ timeout: 12_000 });
-  await page.locator('[data-screen="public-card"]').getByRole('button', { name: 'Back' }).first().click();
+  await page.locator('[data-screen="public-card"]:visible').getByRole('button', { name: 'Back' }).first().click();
   const strip = page.getByText('1 changes waiting to sync');
   await expect(strip).toBeVisible({ timeout: 12_000 });
   expect((await serverCard(page))['trade']).toBe('');
@@ -142,9 +145,9 @@ test('photo, logo and PDF uploads from the editor, and the photo viewer zooms, p
   expect([card['photo_url'], card['logo_url'], card['portfolio_name']].map((value) => String(value ?? '') !== '')).toEqual([true, true, true]);
 
   // Back on the detail, the new photo heads the card and opens full screen.
-  await page.locator('[data-editor="page"]').evaluate(() => history.back());
-  await expect(page.locator('[data-editor="page"]')).toHaveCount(0);
-  const header = page.locator('[data-screen="public-card"] [data-header-picture]');
+  await page.locator('[data-editor="page"]:visible').evaluate(() => history.back());
+  await expect(page.locator('[data-editor="page"]:visible')).toHaveCount(0);
+  const header = page.locator('[data-screen="public-card"]:visible [data-header-picture]');
   await expect(header).toHaveAttribute('data-header-picture', /\/files\//);
   await header.click();
   const viewer = page.locator('[data-screen="photo-view"]');
@@ -173,7 +176,7 @@ test('photo, logo and PDF uploads from the editor, and the photo viewer zooms, p
   }
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect(page.locator('[data-screen="public-card"]')).toBeVisible();
+  await expect(page.locator('[data-screen="public-card"]:visible')).toBeVisible();
 });
 
 test('a tap beside the card menu closes it and reaches nothing under it', async ({ page }) => {

@@ -34,7 +34,7 @@ const origins = (page: Page) => {
 test('a card link opens the card’s public page over the sign-in screen', async ({ page }) => {
   await atSignIn(page);
   await openLink(page, `${origins(page).website}/nadia-benali`);
-  const view = page.locator('[data-screen="public-card"]');
+  const view = page.locator('[data-screen="public-card"]:visible');
   await expect(view.locator('[data-header-name]')).toHaveText('Nadia Benali', { timeout: 12_000 });
   await page.screenshot({ path: test.info().outputPath('card_link.png') });
 });
@@ -45,7 +45,7 @@ test('an offline card link shows its card without asking the server for it', asy
   const json = JSON.stringify({ n: 'Lina Haddad', p: '+33 7 81 00 00 00', e: 'lina@example.test', u: '/c/lina', h: 'lina' });
   const code = `z${deflateSync(Buffer.from(json), { level: 6 }).toString('base64url')}`;
   await openLink(page, `${origins(page).appServer}/v/#${code}`);
-  const view = page.locator('[data-screen="public-card"]');
+  const view = page.locator('[data-screen="public-card"]:visible');
   await expect(view.locator('[data-header-name]')).toHaveText('Lina Haddad', { timeout: 12_000 });
   await expect(view.getByText('lina@example.test')).toBeVisible();
   expect(asked.filter((path) => path.startsWith('/api/public') || path.includes('lina'))).toEqual([]);

@@ -29,7 +29,7 @@ test('an offline edit refused on return (address taken meanwhile) is shown as re
   await page.route('**/__relay', (route) => route.abort('internetdisconnected'));
   await page.locator(`[data-card-menu="${owner.cardId}"]`).click();
   await page.locator('[data-card-action="edit"]').click();
-  const editor = page.locator('[data-screen="card-editor"]');
+  const editor = page.locator('[data-screen="card-editor"]:visible');
   await expect(editor).toBeVisible();
   await editor.getByLabel('Bio').fill('Traiteur à Sfax');
   await editor.getByLabel('Address', { exact: true }).fill(handle);

@@ -66,10 +66,10 @@ test('in Arabic phone numbers and sizes read left to right', async ({ page, cont
   context.on('page', (popup) => void popup.close());
   await signInAsDemo(page, { lang: 'ar', textSize: 'normal' });
   await page.locator('[data-carousel-face] [role="button"]').first().click();
-  const card = page.locator('[data-screen="public-card"]').last();
+  const card = page.locator('[data-screen="public-card"]:visible').last();
   await card.locator('[data-section="contact"]').scrollIntoViewIfNeeded();
   for (const fact of ['[data-section="contact"] [data-fact] span >> nth=0', '[data-section="contact"] [data-fact="WhatsApp"] span >> nth=0']) {
-    const phone = await ends(page, `[data-screen="public-card"] ${fact}`);
+    const phone = await ends(page, `[data-screen="public-card"]:visible ${fact}`);
     expect(phone.text).toMatch(/^\+33 [\d ]+\d$/);
     // "+33 612 345 678": the plus sign on the left, the last digits on the right.
     expect(phone.first).toBeLessThan(phone.last);

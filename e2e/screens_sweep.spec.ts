@@ -20,7 +20,8 @@ interface Sweep {
 const home = (page: Page) => page.locator('[data-screen="home"]');
 const tab = (page: Page, index: number) => page.locator('[data-shell="bar"] [role="tab"]').nth(index);
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]').last();
-const top = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
+// What shows: a screen drawn ahead of its push waits hidden in the page.
+const top = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]:visible`).last();
 
 /** The open sheet's height, and the buttons in it that are not wholly on the screen (a sheet's own scrolling does not count as showing them). */
 async function sheetOnScreen(page: Page): Promise<{ height: number; offScreen: string[] } | undefined> {

@@ -25,7 +25,7 @@ test('share: the link goes to the clipboard, and the plate scans to the live and
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await newOwner(page, 'share', { first: 'Sami', last: 'Ayed' });
   await page.locator('[data-carousel-face] [role="button"]').first().click();
-  const detail = page.locator('[data-screen="public-card"]');
+  const detail = page.locator('[data-screen="public-card"]:visible');
   await expect(detail).toBeVisible({ timeout: 12_000 });
   await detail.getByRole('button', { name: 'Share the link' }).click();
 

@@ -22,6 +22,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { PendingWrite } from '../models/pending_write';
+import { holdDrawAhead } from '../../test/kits/draw_ahead';
 import { fakeReducedMotion, installFakeAnimations, type FakeAnimations } from '../../test/kits/fake_web_animations';
 import { HomeShell, shellBackAction, type ShellPush, type ShellSync } from './home_shell';
 
@@ -211,15 +212,10 @@ function mount(
     platform: { launcher: new FakeUrlLauncher(), share: new FakeShareSheet(), pickers: new FakePickers() },
   });
   const afterFrame = (callback: () => void) => void frames.push(callback);
-  const idleWork: (() => void)[] = [];
-  const whenIdle = (callback: () => void) => {
-    idleWork.push(callback);
-    return () => void idleWork.splice(idleWork.indexOf(callback) >>> 0, 1);
-  };
   const view = render(
     <AppServicesScope services={services}>
       <SettingsScope settings={settings}>
-        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} whenIdle={whenIdle} /> }, ...shellRoutes }} />
+        <Navigator navKey={navKey} systemBack={systemBack} routes={{ '/': { kind: 'HomeShell', builder: () => <HomeShell auth={auth} afterFrame={afterFrame} /> }, ...shellRoutes }} />
         <OverlayHost overlays={overlays} />
       </SettingsScope>
     </AppServicesScope>,
@@ -230,14 +226,10 @@ function mount(
     act(async () => {
       for (const callback of frames.splice(0)) callback();
     });
-  const idle = () =>
-    act(() => {
-      for (const callback of idleWork.splice(0)) callback();
-    });
   const finishAnimations = () => act(() => animations.running().forEach((run) => run.finish()));
   const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('[data-shell="bar"] [role="tab"]'));
   const pages = () => Array.from(document.querySelectorAll('[data-tab-page]'), (e) => e.getAttribute('data-tab-page'));
-  return { view, settings, push, deps, overlays, navKey, frame, idle, finishAnimations, tabs, pages };
+  return { view, settings, push, deps, overlays, navKey, frame, finishAnimations, tabs, pages };
 }
 
 beforeEach(() => {
@@ -278,35 +270,50 @@ describe('HomeShell tabs', () => {
   });
 
   it('draws the statistics tab ahead once idle, hidden, and a tap on it shows that page', () => {
-    const { tabs, idle } = mount({ enabled: false });
-    const stats = () => document.querySelectorAll('[data-screen="stats"]');
-    expect(stats()).toHaveLength(0);
-    idle();
-    const ahead = stats()[0]!;
-    expect(stats()).toHaveLength(1);
-    expect(ahead.closest<HTMLElement>('[data-switcher-child]')!.style.display).toBe('none');
-    act(() => void fireEvent.click(tabs()[1]!));
-    expect(stats()).toHaveLength(1);
-    expect(stats()[0]).toBe(ahead);
-    expect(ahead.closest<HTMLElement>('[data-switcher-child]')!.style.display).toBe('flex');
+    const ahead = holdDrawAhead();
+    try {
+      const { tabs } = mount({ enabled: false });
+      const stats = () => document.querySelectorAll('[data-screen="stats"]');
+      expect(stats()).toHaveLength(0);
+      ahead.idle();
+      const drawn = stats()[0]!;
+      expect(stats()).toHaveLength(1);
+      expect(drawn.closest<HTMLElement>('[data-switcher-child]')!.style.display).toBe('none');
+      act(() => void fireEvent.click(tabs()[1]!));
+      expect(stats()).toHaveLength(1);
+      expect(stats()[0]).toBe(drawn);
+      expect(drawn.closest<HTMLElement>('[data-switcher-child]')!.style.display).toBe('flex');
+    } finally {
+      ahead.restore();
+    }
   });
 
-  it('draws the statistics tab ahead anew after a visit, and when the cards change', () => {
-    const { tabs, idle, deps, finishAnimations } = mount({ enabled: false });
-    idle();
-    act(() => void fireEvent.click(tabs()[1]!));
-    finishAnimations();
-    const visited = document.querySelector('[data-screen="stats"]');
-    act(() => void fireEvent.click(tabs()[0]!));
-    finishAnimations();
-    // The page shown is gone with its state; another waits hidden.
-    const ahead = document.querySelectorAll('[data-screen="stats"]');
-    expect(ahead).toHaveLength(1);
-    expect(ahead[0]).not.toBe(visited);
-    act(() => void (deps.sync.cardsRevision.value += 1));
-    const redrawn = document.querySelectorAll('[data-screen="stats"]');
-    expect(redrawn).toHaveLength(1);
-    expect(redrawn[0]).not.toBe(ahead[0]);
+  it('draws the statistics tab ahead anew after a visit, and when the cards change, each at the next still moment', () => {
+    const ahead = holdDrawAhead();
+    try {
+      const { tabs, deps, finishAnimations } = mount({ enabled: false });
+      const stats = () => document.querySelectorAll('[data-screen="stats"]');
+      ahead.idle();
+      act(() => void fireEvent.click(tabs()[1]!));
+      finishAnimations();
+      const visited = document.querySelector('[data-screen="stats"]');
+      act(() => void fireEvent.click(tabs()[0]!));
+      finishAnimations();
+      // The page shown is gone with its state; another is drawn only once the page is left alone.
+      expect(stats()).toHaveLength(0);
+      ahead.idle();
+      const drawn = stats();
+      expect(drawn).toHaveLength(1);
+      expect(drawn[0]).not.toBe(visited);
+      act(() => void (deps.sync.cardsRevision.value += 1));
+      expect(stats()).toHaveLength(0);
+      ahead.idle();
+      const redrawn = stats();
+      expect(redrawn).toHaveLength(1);
+      expect(redrawn[0]).not.toBe(drawn[0]);
+    } finally {
+      ahead.restore();
+    }
   });
 
   it('lights the chosen tab\'s icon, and only that one, as the tab changes', () => {

@@ -17,7 +17,7 @@ import { textStyleCss } from '../core/theme/text_styles';
 import type { AuthState } from '../state/auth_state';
 import { AlertDialog, TextButton } from '../toolkit/dialogs';
 import { addPostFrameCallback } from '../toolkit/frame';
-import { whenIdle as whenPageIdle } from '../toolkit/later_frame';
+import { drawAhead } from '../toolkit/later_frame';
 import { useBlockPop, useNavigator } from '../toolkit/navigator';
 import { ValueNotifier } from '../toolkit/notifier';
 import { confirmSignOut } from '../widgets/sign_out_confirm';
@@ -110,19 +110,16 @@ export interface HomeShellDeps {
   offline: ValueNotifier<boolean>;
   /** Runs a callback after the next frame has been drawn. */
   afterFrame: (callback: () => void) => void;
-  /** Runs a callback once the page has nothing else to do; gives a cancel. */
-  whenIdle: (callback: () => void) => () => void;
   prompts: ShellPrompts;
   platform: ProfilePlatform;
 }
 
-function shellDeps(services: AppServices, afterFrame: (callback: () => void) => void, whenIdle: (callback: () => void) => () => void): HomeShellDeps {
+function shellDeps(services: AppServices, afterFrame: (callback: () => void) => void): HomeShellDeps {
   return {
     sync: services.sync,
     push: services.push,
     offline: services.api.offline,
     afterFrame,
-    whenIdle,
     prompts: shellPrompts(services),
     platform: profilePlatform(services),
   };
@@ -145,18 +142,14 @@ const pillCurve = cssEasing({ x1: 0.16, y1: 1, x2: 0.3, y2: 1 });
  * on, it also starts syncing and push, opens the bookings tab for a tapped
  * notification and runs the start-up prompts.
  */
-export function HomeShell(props: {
-  auth: AuthState;
-  afterFrame?: (callback: () => void) => void;
-  whenIdle?: (callback: () => void) => () => void;
-}): ReactNode {
+export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () => void) => void }): ReactNode {
   const { auth } = props;
   const paper = Paper.of();
   const settings = SettingsScope.of();
   const navigator = useNavigator();
   useListenable(auth);
   const services = useServices();
-  const [deps] = useState(() => shellDeps(services, props.afterFrame ?? addPostFrameCallback, props.whenIdle ?? whenPageIdle));
+  const [deps] = useState(() => shellDeps(services, props.afterFrame ?? addPostFrameCallback));
   const offline = useValue(deps.offline);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -321,22 +314,27 @@ export function HomeShell(props: {
     return built;
   };
 
-  // The statistics tab is drawn ahead, hidden, once the shell is first idle,
-  // and again after each visit: a tap on it then only shows it. It reads the
-  // cards the phone holds as it is drawn, so a change of them draws it anew.
-  const [drawAhead, setDrawAhead] = useState(false);
-  useEffect(() => deps.whenIdle(() => setDrawAhead(true)), [deps]);
+  // The statistics tab is drawn ahead, hidden, at a still moment while
+  // another tab shows, and again after each visit: a tap on it then only
+  // shows it. It reads the cards the phone holds as it is drawn, so a change
+  // of them drops it, to be drawn anew at the next still moment.
+  const [statsAhead, setStatsAhead] = useState(false);
+  const [statsDrops, dropStats] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (tab === statsTab) return undefined;
+    setStatsAhead(false);
+    return drawAhead.schedule(() => setStatsAhead(true));
+  }, [tab, statsDrops]);
   const cardsRevision = services.sync.cardsRevision;
   useEffect(() => {
-    if (!drawAhead) return undefined;
     const redraw = (): void => {
       if (state.current.tab === statsTab) return;
       pages.current.delete(statsTab);
-      rebuild();
+      dropStats();
     };
     cardsRevision.addListener(redraw);
     return () => cardsRevision.removeListener(redraw);
-  }, [drawAhead, cardsRevision]);
+  }, [cardsRevision]);
 
   // The same items while the language stays: a tab change then draws only the two stops whose selection changed.
   const lang = settings.lang;
@@ -353,7 +351,7 @@ export function HomeShell(props: {
       <DrawerControlScope control={drawerControl}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <FloatingInsetContext.Provider value={floatingInset}>
-            <MotionSwitcher next={drawAhead && tab !== statsTab ? page(statsTab) : undefined}>{page(tab)}</MotionSwitcher>
+            <MotionSwitcher next={statsAhead && tab !== statsTab ? page(statsTab) : undefined}>{page(tab)}</MotionSwitcher>
           </FloatingInsetContext.Provider>
         </div>
         <div

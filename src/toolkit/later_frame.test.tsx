@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdLaterFrames } from '../../test/kits/later_frames';
-import { afterNextFrame, afterNextFrameWithin, LaterFrame, useAfterFirstFrame, useLaterFrame } from './later_frame';
+import { afterNextFrame, afterNextFrameWithin, LaterFrame, StillWatch, useAfterFirstFrame, useLaterFrame } from './later_frame';
 
 let frames: ReturnType<typeof holdLaterFrames>;
 beforeEach(() => {
@@ -134,5 +134,107 @@ describe('afterNextFrameWithin', () => {
     expect(resolved).toBe(resolvedAt === 0);
     await vi.advanceTimersByTimeAsync(1);
     expect(resolved).toBe(true);
+  });
+});
+
+describe('StillWatch', () => {
+  let page: EventTarget;
+  let watch: StillWatch;
+  let idle: (() => void)[];
+  let ran: number;
+  const idleSchedule = (work: () => void): (() => void) => {
+    idle.push(work);
+    return () => void idle.splice(idle.indexOf(work), 1);
+  };
+  const at = (ms: number) => vi.advanceTimersByTime(ms);
+  const fire = (type: string, fields: Record<string, unknown> = {}) => page.dispatchEvent(Object.assign(new Event(type), fields));
+  const ask = () => watch.whenStill(() => (ran += 1), 1000, idleSchedule);
+  /** Whether the work has reached the idle schedule. */
+  const waitingForIdle = () => idle.length > 0;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    page = new EventTarget();
+    watch = new StillWatch(() => page, () => Date.now());
+    idle = [];
+    ran = 0;
+  });
+
+  it('goes to the idle schedule at once on a page nobody has touched, and runs there', () => {
+    ask();
+    expect(waitingForIdle()).toBe(true);
+    idle.splice(0).forEach((work) => work());
+    expect(ran).toBe(1);
+  });
+
+  it.each([
+    { name: 'a scroll', events: [['scroll']] },
+    { name: 'a key', events: [['keydown']] },
+    { name: 'a tap', events: [['touchstart'], ['touchend', { touches: [] }]] },
+    { name: 'a click', events: [['pointerdown', { pointerType: 'mouse' }], ['pointerup', { pointerType: 'mouse' }]] },
+  ] as { name: string; events: [string, Record<string, unknown>?][] }[])('waits a still second after $name', ({ events }) => {
+    // The watch is on from the first ask.
+    ask();
+    idle.splice(0);
+    for (const [type, fields] of events) fire(type, fields);
+    ask();
+    at(999);
+    expect(waitingForIdle()).toBe(false);
+    at(1);
+    expect(waitingForIdle()).toBe(true);
+  });
+
+  it('counts a page moved from code (a push, the back button) as a touch', () => {
+    ask();
+    idle.splice(0);
+    at(5000);
+    watch.moved();
+    ask();
+    at(999);
+    expect(waitingForIdle()).toBe(false);
+    at(1);
+    expect(waitingForIdle()).toBe(true);
+  });
+
+  it('waits while a finger is down, however still, and from its last lift', () => {
+    ask();
+    idle.splice(0);
+    fire('touchstart');
+    fire('pointerdown', { pointerType: 'touch' });
+    ask();
+    at(5000);
+    expect(waitingForIdle()).toBe(false);
+    // A second finger lifted, one still down; the pointer's own lift is not the touch's.
+    fire('touchend', { touches: [{}] });
+    fire('pointerup', { pointerType: 'touch' });
+    at(3000);
+    expect(waitingForIdle()).toBe(false);
+    fire('touchend', { touches: [] });
+    at(999);
+    expect(waitingForIdle()).toBe(false);
+    at(1);
+    expect(waitingForIdle()).toBe(true);
+  });
+
+  it('takes a finger held ten seconds without a move as one whose lift was lost', () => {
+    ask();
+    idle.splice(0);
+    fire('touchstart');
+    ask();
+    at(9_999);
+    expect(waitingForIdle()).toBe(false);
+    at(1_001);
+    expect(waitingForIdle()).toBe(true);
+  });
+
+  it('runs nothing once cancelled, waiting or at the idle schedule', () => {
+    ask()();
+    fire('scroll');
+    const cancel = ask();
+    at(500);
+    cancel();
+    at(5000);
+    expect(waitingForIdle()).toBe(false);
+    expect(ran).toBe(0);
   });
 });

@@ -15,6 +15,8 @@ import {
   type RouteInfo,
 } from './navigator';
 import { holdLaterFrames } from '../../test/kits/later_frames';
+import { holdDrawAhead } from '../../test/kits/draw_ahead';
+import { drawAhead } from './later_frame';
 import type { PageTransitionProps } from './page_transition';
 
 /** A page with state of its own, to tell whether it stayed mounted. */
@@ -284,5 +286,111 @@ describe('Navigator', () => {
     run(() => finish['home']?.());
     expect(screen.queryByTestId('a')).toBeNull();
     expect(phases).toEqual(['home:idle', 'home:covered', 'a:enter', 'a:idle', 'home:uncovered', 'a:exit', 'home:idle']);
+  });
+});
+
+describe('a route drawn ahead', () => {
+  interface Item {
+    id: number;
+  }
+  function mountAhead() {
+    const log: string[] = [];
+    function Detail(props: { item: Item }): ReactNode {
+      useEffect(() => {
+        log.push(`on ${props.item.id}`);
+        return () => void log.push(`off ${props.item.id}`);
+      }, [props.item]);
+      return <p>detail {props.item.id}</p>;
+    }
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        navKey={key}
+        routes={{
+          '/': { kind: 'Home', builder: () => <Page label="home" /> },
+          detail: { kind: 'Detail', builder: (args: { item: Item; from?: string }) => <Detail item={args.item} /> },
+        }}
+      />,
+    );
+    const nav = key.current as NavigatorController;
+    const details = (id: number) => screen.queryAllByText(`detail ${id}`);
+    const hidden = (node: Element) => (node.closest('[data-route]') as HTMLElement).style.display === 'none';
+    const settle = () => act(() => void vi.advanceTimersByTime(1000));
+    return { nav, log, details, hidden, settle };
+  }
+
+  it('is hidden and starts nothing, and a push with the same arguments shows that very page', () => {
+    const { nav, log, details, hidden } = mountAhead();
+    const item = { id: 1 };
+    act(() => void nav.prepareNamed('detail', { item }));
+    const [drawn] = details(1);
+    expect(drawn).toBeDefined();
+    expect(hidden(drawn!)).toBe(true);
+    expect(log).toEqual([]);
+    expect(nav.history).toHaveLength(1);
+
+    act(() => void nav.pushNamed('detail', { item }));
+    expect(details(1)).toEqual([drawn]);
+    expect(hidden(drawn!)).toBe(false);
+    expect(log.at(-1)).toBe('on 1');
+    expect(nav.history.map((route) => route.name)).toEqual(['/', 'detail']);
+  });
+
+  it.each([
+    ['another value', { item: { id: 1 } }],
+    ['a field more', undefined],
+  ])('is not what a push with %s shows', (_, other) => {
+    const { nav, details, hidden } = mountAhead();
+    const item = { id: 1 };
+    act(() => void nav.prepareNamed('detail', { item }));
+    const [drawn] = details(1);
+    act(() => void nav.pushNamed('detail', other ?? { item, from: 'menu' }));
+    const pages = details(1);
+    expect(pages).toHaveLength(2);
+    expect(pages.filter((node) => !hidden(node))).not.toContain(drawn);
+    expect(hidden(drawn!)).toBe(true);
+  });
+
+  it('is drawn anew at the next still moment once its page has left the stack, until cancelled', async () => {
+    const still = holdDrawAhead();
+    try {
+      const { nav, log, details, hidden, settle } = mountAhead();
+      const item = { id: 1 };
+      let cancel = (): void => undefined;
+      act(() => void (cancel = nav.prepareNamed('detail', { item })));
+      const [first] = details(1);
+      act(() => void nav.pushNamed('detail', { item }));
+      settle();
+      const moved = vi.spyOn(drawAhead, 'moved');
+      await act(async () => void nav.pop());
+      settle();
+      // Not under the pop's own frames: only once the page is left alone.
+      expect(moved).toHaveBeenCalled();
+      moved.mockRestore();
+      expect(details(1)).toEqual([]);
+      still.idle();
+      const [next] = details(1);
+      expect(next).toBeDefined();
+      expect(next).not.toBe(first);
+      expect(hidden(next!)).toBe(true);
+      expect(log.at(-1)).toBe('off 1');
+
+      act(() => cancel());
+      expect(details(1)).toEqual([]);
+
+      // Cancelled while it waits for that moment, it is not drawn at all.
+      let again = (): void => undefined;
+      act(() => void (again = nav.prepareNamed('detail', { item })));
+      act(() => void nav.pushNamed('detail', { item }));
+      settle();
+      await act(async () => void nav.pop());
+      settle();
+      expect(still.waiting).toBe(1);
+      act(() => again());
+      expect(still.waiting).toBe(0);
+      expect(details(1)).toEqual([]);
+    } finally {
+      still.restore();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { bootMarks, perfMark } from '../core/perf_marks';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { laterFrame } from './later_frame';
+import { Activity, createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { drawAhead, laterFrame } from './later_frame';
 import { ChangeNotifier, ValueNotifier } from './notifier';
 import { defaultRouteDurationMs, type PagePhase, type PageTransition, type PageTransitionProps } from './page_transition';
 import { useReducedMotion } from './reduced_motion';
@@ -111,6 +111,27 @@ interface Entry {
   dropAfterEnter: Entry[];
 }
 
+/** A page drawn ahead of its push: the route that a push of `name` with the same arguments takes. */
+interface Ahead {
+  readonly name: string;
+  readonly args: unknown;
+  /** None while the page drawn is on the stack. */
+  route: PageRoute<unknown> | undefined;
+  /** Cancels the drawing of another once the page pushed has left the stack. */
+  cancelRedraw?: () => void;
+}
+
+/** Whether two routes' arguments are the same: each of their fields the very same value. */
+function sameArgs(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const fields = Object.keys(a);
+  return (
+    fields.length === Object.keys(b).length &&
+    fields.every((field) => Object.prototype.hasOwnProperty.call(b, field) && Object.is((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]))
+  );
+}
+
 export type BackOutcome = 'popped' | 'blocked' | 'root';
 
 /**
@@ -120,6 +141,7 @@ export type BackOutcome = 'popped' | 'blocked' | 'root';
  */
 export class NavigatorController extends ChangeNotifier {
   private _entries: Entry[] = [];
+  private _ahead: Ahead[] = [];
 
   constructor(
     private readonly _routes: RouteTable,
@@ -145,6 +167,34 @@ export class NavigatorController extends ChangeNotifier {
   /** Every route drawn or kept, in stack order, with its phase (for the view). */
   get _drawn(): readonly Entry[] {
     return this._entries;
+  }
+
+  /** The routes drawn ahead of their push, hidden (for the view). */
+  get _drawnAhead(): readonly PageRoute<unknown>[] {
+    return this._ahead.flatMap((ahead) => (ahead.route ? [ahead.route] : []));
+  }
+
+  /**
+   * Draws the page of the route `name` with `args` ahead of its push: hidden,
+   * when nothing more urgent is left to draw, and with none of its effects
+   * run, so it is not on screen, takes no taps and starts nothing. A later
+   * `pushNamed` of that name with the same arguments (each field the very
+   * same value) pushes that page, and the push's first frame only shows it
+   * rather than building it; its effects run then. Once that page is off the
+   * stack again, another is drawn ahead, at the same kind of still moment as
+   * the first (`drawAhead`). The result cancels all that.
+   */
+  prepareNamed<K extends string = string>(name: K, args?: RouteArgsOf<K>): () => void {
+    const ahead: Ahead = { name, args, route: this.routeNamed(name, args) };
+    this._ahead.push(ahead);
+    this.notifyListeners();
+    return () => {
+      const index = this._ahead.indexOf(ahead);
+      if (index < 0) return;
+      this._ahead.splice(index, 1);
+      ahead.cancelRedraw?.();
+      if (ahead.route) this.notifyListeners();
+    };
   }
 
   canPop(): boolean {
@@ -179,7 +229,20 @@ export class NavigatorController extends ChangeNotifier {
   }
 
   pushNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): Promise<T | undefined> {
-    return this.push(this.routeNamed<T, K>(name, args));
+    const ahead = this._ahead.find((candidate) => candidate.route && candidate.name === name && sameArgs(candidate.args, args));
+    const drawn = ahead?.route;
+    if (!ahead || !drawn) return this.push(this.routeNamed<T, K>(name, args));
+    ahead.route = undefined;
+    void drawn.popped.then(() => {
+      if (!this._ahead.includes(ahead) || ahead.route) return;
+      ahead.cancelRedraw = drawAhead.schedule(() => {
+        ahead.cancelRedraw = undefined;
+        if (!this._ahead.includes(ahead) || ahead.route) return;
+        ahead.route = this.routeNamed(name, args);
+        this.notifyListeners();
+      });
+    });
+    return this.push(drawn as PageRoute<T>);
   }
 
   pushReplacementNamed<T = unknown, K extends string = string>(name: K, args?: RouteArgsOf<K>): Promise<T | undefined> {
@@ -367,6 +430,8 @@ export class NavigatorController extends ChangeNotifier {
 
   private _changed(): void {
     this._systemBack?.setCanGoBack(this.wantsBack());
+    // A page coming or going moves on screen, as a finger does: what is drawn ahead waits for it to settle.
+    drawAhead.moved();
     this.notifyListeners();
   }
 
@@ -501,18 +566,36 @@ export function Navigator(props: NavigatorProps): ReactNode {
   return (
     <NavigatorContext.Provider value={controller}>
       <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {drawn.map((entry) => (
-          <RouteView
-            key={entry.route.key}
-            controller={controller}
-            route={entry.route}
-            phase={entry.phase}
-            shown={entry === top || entry === below || entry.leaving}
-            current={entry === top}
-            transition={entry.route.transition ?? transition}
-            reducedMotion={reducedMotion}
-          />
-        ))}
+        {/* One list: a page drawn ahead keeps its place among them when it is pushed, and with it what it drew. */}
+        {drawn
+          .map((entry) => (
+            <RouteView
+              key={entry.route.key}
+              controller={controller}
+              route={entry.route}
+              phase={entry.phase}
+              shown={entry === top || entry === below || entry.leaving}
+              current={entry === top}
+              ahead={false}
+              transition={entry.route.transition ?? transition}
+              reducedMotion={reducedMotion}
+            />
+          ))
+          .concat(
+            controller._drawnAhead.map((route) => (
+              <RouteView
+                key={route.key}
+                controller={controller}
+                route={route}
+                phase="enter"
+                shown
+                current={false}
+                ahead
+                transition={route.transition ?? transition}
+                reducedMotion={reducedMotion}
+              />
+            )),
+          )}
       </div>
     </NavigatorContext.Provider>
   );
@@ -524,12 +607,14 @@ interface RouteViewProps {
   phase: PagePhase;
   shown: boolean;
   current: boolean;
+  /** Drawn ahead of its push: hidden, its effects not run. */
+  ahead: boolean;
   transition: PageTransition;
   reducedMotion: boolean;
 }
 
 const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
-  const { controller, route, phase, shown, current, reducedMotion } = props;
+  const { controller, route, phase, shown, current, ahead, reducedMotion } = props;
   const Transition = props.transition;
   // Built once: a change of phase (pushed over, uncovered, come to rest) or of
   // the top route does not draw the page again; only what reads the route does.
@@ -551,24 +636,26 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
     return laterFrame.schedule(() => setSettledUnder(true));
   }, [current]);
   return (
-    <div
-      data-route={route.name ?? route.kind}
-      aria-hidden={current ? undefined : true}
-      inert={!current && settledUnder}
-      style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
-    >
-      <RouteContext.Provider value={route}>
-        <RouteCurrentContext.Provider value={isCurrent}>
-          <Transition
-            phase={phase}
-            reducedMotion={reducedMotion}
-            durationMs={route.durationMs}
-            onFinished={() => controller._finished(route, phase)}
-          >
-            {page}
-          </Transition>
-        </RouteCurrentContext.Provider>
-      </RouteContext.Provider>
-    </div>
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <div
+        data-route={route.name ?? route.kind}
+        aria-hidden={current ? undefined : true}
+        inert={!current && settledUnder}
+        style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
+      >
+        <RouteContext.Provider value={route}>
+          <RouteCurrentContext.Provider value={isCurrent}>
+            <Transition
+              phase={phase}
+              reducedMotion={reducedMotion}
+              durationMs={route.durationMs}
+              onFinished={() => controller._finished(route, phase)}
+            >
+              {page}
+            </Transition>
+          </RouteCurrentContext.Provider>
+        </RouteContext.Provider>
+      </div>
+    </Activity>
   );
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { appRoutes, preloadRoutes } from '../app/routes';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardSkin } from '../core/card_skin';
 import { AppSettings, SettingsScope } from '../core/settings';
 import { CardInfo } from '../models/card_info';
@@ -12,6 +12,7 @@ import { createNavigatorKey, Navigator } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay_host';
 import { Overlays } from '../toolkit/overlays';
 import { carouselFraction, carouselHeight, CardCarousel, CarouselPageTracker, pageTransform, type CardDeleteApi } from './card_carousel';
+import { holdDrawAhead } from '../../test/kits/draw_ahead';
 import { recordTicks } from '../../test/kits/haptics_kit';
 import { quietBars } from '../../test/kits/system_bars_kit';
 import { AppServicesScope, testServices } from '../app/services';
@@ -233,6 +234,35 @@ describe('CardCarousel', () => {
     const background = (id: number) => document.querySelector<HTMLElement>(`[data-carousel-face="${id}"] [data-card-face="face"]`)!.style.background;
     // The first skin for a card without a choice, the chosen one for card 2.
     expect([background(1), background(2)]).toEqual(['rgb(30, 42, 18)', 'rgb(244, 241, 232)']);
+  });
+
+  it("draws ahead, at a still moment, the front card's own page and its editor, as its face opens them", async () => {
+    const ahead = holdDrawAhead();
+    try {
+      const { navKey, scrollTo } = mount();
+      const drawn: string[] = [];
+      const dropped: string[] = [];
+      vi.spyOn(navKey.current!, 'prepareNamed').mockImplementation((name, args) => {
+        const { card, ...rest } = args as { card: CardInfo };
+        const label = `${name} ${card.id} ${JSON.stringify(rest)}`;
+        drawn.push(label);
+        return () => void dropped.push(label);
+      });
+      expect(drawn).toEqual([]);
+      ahead.idle();
+      expect(drawn).toEqual(['cardDetail 1 {}', 'cardEditor 1 {"section":"top"}']);
+      // Another card in front: at the next still moment those pages go and the new front card's come.
+      await scrollTo(1);
+      expect(dropped).toEqual([]);
+      ahead.idle();
+      expect(dropped).toEqual(drawn.slice(0, 2));
+      expect(drawn.slice(2)).toEqual(['cardDetail 2 {}', 'cardEditor 2 {"section":"top"}']);
+      // The pager gone, its pages go at once.
+      cleanup();
+      expect(dropped).toEqual(drawn);
+    } finally {
+      ahead.restore();
+    }
   });
 
   it('a tap on a face opens its card', async () => {

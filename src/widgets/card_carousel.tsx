@@ -17,6 +17,7 @@ import { paperDisplayStyle, paperMonoStyle, textStyleCss } from '../core/theme/t
 import type { CardSkin } from '../core/card_skin';
 import type { CardInfo } from '../models/card_info';
 import { AlertDialog } from '../toolkit/dialogs';
+import { drawAhead } from '../toolkit/later_frame';
 import { useNavigator, type NavigatorController } from '../toolkit/navigator';
 import { ProfileFacePreview } from './card_face/profile_face_preview';
 import { PaperButton } from './paper/paper_button';
@@ -188,6 +189,34 @@ export function CardCarousel(props: {
     // A right-to-left scroller counts its offset negative from the start edge.
     if (t.update(Math.abs(element.scrollLeft) / pageWidth)) setPage(t.page);
   };
+
+  // The pages a tap on the card in front opens, its own and its editor, are
+  // drawn ahead once the page has been left alone a moment (`drawAhead`): the
+  // push then only shows them. The front card changes halfway through a
+  // swipe, so those of a card no longer in front go at such a moment too:
+  // neither drawing nor taking away runs under a moving finger. When the
+  // pager itself goes, they go at once.
+  const navigator = useNavigator();
+  const front = props.cards[Math.round(page)];
+  const drawnAhead = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (!front) return undefined;
+    let drawn: (() => void)[] = [];
+    const cancelDraw = drawAhead.schedule(() => {
+      drawn = [navigator.prepareNamed('cardDetail', { card: front }), navigator.prepareNamed('cardEditor', { card: front, section: 'top' })];
+      drawnAhead.current.push(...drawn);
+    });
+    return () => {
+      cancelDraw();
+      const dropped = drawn;
+      if (dropped.length === 0) return;
+      drawAhead.schedule(() => {
+        for (const drop of dropped) drop();
+        drawnAhead.current = drawnAhead.current.filter((drop) => !dropped.includes(drop));
+      });
+    };
+  }, [navigator, front]);
+  useEffect(() => () => drawnAhead.current.splice(0).forEach((drop) => drop()), []);
 
   const side = Math.max(0, (screenWidth - pageWidth) / 2);
   const rtl = SettingsScope.maybeOf()?.lang === 'ar';

@@ -1,4 +1,4 @@
-import { laterFrame } from '../../src/toolkit/later_frame';
+import { drawAhead, laterFrame } from '../../src/toolkit/later_frame';
 
 // Long screens draw their first screenful with their first frame and the rest
 // once the browser has drawn it. Component tests look at whole screens, so
@@ -8,3 +8,6 @@ laterFrame.schedule = (callback) => {
   callback();
   return () => undefined;
 };
+
+// The pages expected next are not drawn ahead: a test sees what is shown.
+drawAhead.schedule = () => () => undefined;
