@@ -151,6 +151,13 @@ describe('StillWatch', () => {
   const ask = () => watch.whenStill(() => (ran += 1), 1000, idleSchedule);
   /** Whether the work has reached the idle schedule. */
   const waitingForIdle = () => idle.length > 0;
+  /** The work reaches the idle schedule `ms` from now, and not a moment before. */
+  const reachesIdleIn = (ms: number, before = 1) => {
+    at(ms - before);
+    expect(waitingForIdle()).toBe(false);
+    at(before);
+    expect(waitingForIdle()).toBe(true);
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -178,10 +185,7 @@ describe('StillWatch', () => {
     idle.splice(0);
     for (const [type, fields] of events) fire(type, fields);
     ask();
-    at(999);
-    expect(waitingForIdle()).toBe(false);
-    at(1);
-    expect(waitingForIdle()).toBe(true);
+    reachesIdleIn(1000);
   });
 
   it('counts a page moved from code (a push, the back button) as a touch', () => {
@@ -190,10 +194,7 @@ describe('StillWatch', () => {
     at(5000);
     watch.moved();
     ask();
-    at(999);
-    expect(waitingForIdle()).toBe(false);
-    at(1);
-    expect(waitingForIdle()).toBe(true);
+    reachesIdleIn(1000);
   });
 
   it('waits while a finger is down, however still, and from its last lift', () => {
@@ -210,10 +211,7 @@ describe('StillWatch', () => {
     at(3000);
     expect(waitingForIdle()).toBe(false);
     fire('touchend', { touches: [] });
-    at(999);
-    expect(waitingForIdle()).toBe(false);
-    at(1);
-    expect(waitingForIdle()).toBe(true);
+    reachesIdleIn(1000);
   });
 
   it('takes a finger held ten seconds without a move as one whose lift was lost', () => {
@@ -221,10 +219,7 @@ describe('StillWatch', () => {
     idle.splice(0);
     fire('touchstart');
     ask();
-    at(9_999);
-    expect(waitingForIdle()).toBe(false);
-    at(1_001);
-    expect(waitingForIdle()).toBe(true);
+    reachesIdleIn(11_000, 1_001);
   });
 
   it('runs nothing once cancelled, waiting or at the idle schedule', () => {

@@ -1,5 +1,5 @@
-import { act } from '@testing-library/react';
 import { laterFrame } from '../../src/toolkit/later_frame';
+import { holdSchedule } from './held_schedule';
 
 /**
  * Holds back what long screens draw after their first frame until `draw`,
@@ -7,26 +7,12 @@ import { laterFrame } from '../../src/toolkit/later_frame';
  * schedule the tests had.
  */
 export function holdLaterFrames(): { readonly waiting: number; draw(): void; restore(): void } {
-  const saved = laterFrame.schedule;
-  const waiting: (() => void)[] = [];
-  laterFrame.schedule = (callback) => {
-    waiting.push(callback);
-    return () => {
-      const index = waiting.indexOf(callback);
-      if (index >= 0) waiting.splice(index, 1);
-    };
-  };
+  const held = holdSchedule(laterFrame);
   return {
     get waiting() {
-      return waiting.length;
+      return held.waiting;
     },
-    draw() {
-      act(() => {
-        for (const callback of waiting.splice(0)) callback();
-      });
-    },
-    restore() {
-      laterFrame.schedule = saved;
-    },
+    draw: () => held.release(),
+    restore: () => held.restore(),
   };
 }
