@@ -288,6 +288,23 @@ describe('HomeShell tabs', () => {
     }
   });
 
+  it('keeps the statistics tab drawn ahead through a change between two other tabs', () => {
+    const ahead = holdDrawAhead();
+    try {
+      const { tabs, finishAnimations } = mount({ enabled: false });
+      ahead.idle();
+      const drawn = document.querySelector('[data-screen="stats"]');
+      expect(drawn).toBeTruthy();
+      act(() => void fireEvent.click(tabs()[3]!));
+      finishAnimations();
+      expect(ahead.waiting).toBe(0);
+      expect(document.querySelectorAll('[data-screen="stats"]')).toHaveLength(1);
+      expect(document.querySelector('[data-screen="stats"]')).toBe(drawn);
+    } finally {
+      ahead.restore();
+    }
+  });
+
   it('draws the statistics tab ahead anew after a visit, and when the cards change, each at the next still moment', () => {
     const ahead = holdDrawAhead();
     try {

@@ -320,11 +320,13 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
   // of them drops it, to be drawn anew at the next still moment.
   const [statsAhead, setStatsAhead] = useState(false);
   const [statsDrops, dropStats] = useReducer((n: number) => n + 1, 0);
+  // Only leaving the statistics tab (or a drop) asks for a new one: a change between two other tabs keeps it.
+  const onStats = tab === statsTab;
   useEffect(() => {
-    if (tab === statsTab) return undefined;
+    if (onStats) return undefined;
     setStatsAhead(false);
     return drawAhead.schedule(() => setStatsAhead(true));
-  }, [tab, statsDrops]);
+  }, [onStats, statsDrops]);
   const cardsRevision = services.sync.cardsRevision;
   useEffect(() => {
     const redraw = (): void => {
