@@ -4,7 +4,8 @@
 // card view (a tap on a card of the dashboard), the card editor (a tap on
 // "edit" in the card's menu: the sheet starts closing and the editor is
 // pushed in that same tap, as on the phone) and the statistics tab (a tab,
-// not a push: from the tap). Taps are touches, as on a phone: a mouse click
+// not a push: from the home shell's mark of the tab's selection, its push,
+// and from the tap too). Taps are touches, as on a phone: a mouse click
 // would add the hover updates a still mouse pointer brings after each layout.
 // Measured from the push (the navigator's mark) to the end of the first frame
 // drawn with the screen shown: the task that follows that frame's
@@ -30,7 +31,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const shownInPage = `(element) => { for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return false; return true; }`;
 
 /** Arms the page: the next click's time, and the end of the first frame after an element of `selector` shows (a screen drawn ahead waits hidden in the page). */
-async function arm(page: Page, selector: string): Promise<void> {
+async function arm(page: Page, selector: string, pushMark = 'brivel:page-pushed'): Promise<void> {
   await page.evaluate(`(() => {
     const probe = { tap: undefined, frame: undefined, push: undefined, next: undefined };
     window.__nav = probe;
@@ -46,7 +47,7 @@ async function arm(page: Page, selector: string): Promise<void> {
         });
         const end = () => {
           const now = performance.now();
-          const pushes = performance.getEntriesByName('brivel:page-pushed');
+          const pushes = performance.getEntriesByName(${JSON.stringify(pushMark)});
           const last = pushes[pushes.length - 1];
           if (last && probe.tap !== undefined && last.startTime >= probe.tap) probe.push = last.startTime;
           probe.frame = probe.next === undefined ? now : Math.min(now, probe.next);
@@ -65,9 +66,10 @@ async function arm(page: Page, selector: string): Promise<void> {
   })()`);
 }
 
-async function firstFrame(page: Page): Promise<number> {
+/** The first frame's end after the push (or the tap, when none was marked), and after the tap. */
+async function firstFrame(page: Page): Promise<{ push: number; tap: number }> {
   await page.waitForFunction('window.__nav && window.__nav.frame !== undefined', undefined, { timeout: 30_000 });
-  return (await page.evaluate('window.__nav.frame - (window.__nav.push ?? window.__nav.tap)')) as number;
+  return (await page.evaluate('({ push: window.__nav.frame - (window.__nav.push ?? window.__nav.tap), tap: window.__nav.frame - window.__nav.tap })')) as { push: number; tap: number };
 }
 
 /** A plain touch at the middle of the element, with none of the checks a locator's tap makes meanwhile. */
@@ -88,6 +90,7 @@ async function main(): Promise<void> {
   const server = await serveApp(dist);
   const browser = await launch();
   const samples: Record<'publicCard' | 'editor' | 'stats', number[]> = { publicCard: [], editor: [], stats: [] };
+  const statsFromTap: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
       const context = await phoneContext(browser);
@@ -100,7 +103,7 @@ async function main(): Promise<void> {
 
       await arm(page, '[data-screen="public-card"]');
       await tap(page, '[data-carousel-face] [role="button"]');
-      samples.publicCard.push(await firstFrame(page));
+      samples.publicCard.push((await firstFrame(page)).push);
       await back(page, '[data-screen="public-card"]');
 
       await tap(page, '[data-card-menu]');
@@ -108,12 +111,14 @@ async function main(): Promise<void> {
       await sleep(400);
       await arm(page, '[data-screen="card-editor"]');
       await tap(page, '[data-card-action="edit"]');
-      samples.editor.push(await firstFrame(page));
+      samples.editor.push((await firstFrame(page)).push);
       await back(page, '[data-screen="card-editor"]');
 
-      await arm(page, '[data-screen="stats"]');
+      await arm(page, '[data-screen="stats"]', 'brivel:tab-selected');
       await tap(page, page.locator('[data-shell="bar"] [role="tab"]').nth(1));
-      samples.stats.push(await firstFrame(page));
+      const stats = await firstFrame(page);
+      samples.stats.push(stats.push);
+      statsFromTap.push(stats.tap);
       await context.close();
     }
   } finally {
@@ -124,9 +129,10 @@ async function main(): Promise<void> {
   console.log(`navigation (Chromium, CPU slowed ${cpuSlowdown}x, screens prefetched, median of ${runs})`);
   for (const key of Object.keys(samples) as (keyof typeof samples)[]) {
     const values = samples[key];
-    console.log(`  ${label[key].padEnd(18)} first frame ${median(values).toFixed(0).padStart(5)} ms after the ${key === 'stats' ? 'tap ' : 'push'}   (worst ${Math.max(...values).toFixed(0)} ms; goal ≤ 100 ms)`);
+    console.log(`  ${label[key].padEnd(18)} first frame ${median(values).toFixed(0).padStart(5)} ms after the ${key === 'stats' ? 'selection' : 'push'}   (worst ${Math.max(...values).toFixed(0)} ms; goal ≤ 100 ms)`);
   }
-  writeResult('navigation', { cpuSlowdown, runs, samples });
+  console.log(`  ${label.stats.padEnd(18)} first frame ${median(statsFromTap).toFixed(0).padStart(5)} ms after the tap   (worst ${Math.max(...statsFromTap).toFixed(0)} ms; the tap's touch events and click come first)`);
+  writeResult('navigation', { cpuSlowdown, runs, samples, statsFromTap });
 }
 
 main().catch((error: unknown) => {

@@ -29,6 +29,7 @@ import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PaperTone } from '../widgets/paper/paper_tone';
+import { bootMarks, perfMark } from '../core/perf_marks';
 import { SyncStatusStrip } from '../widgets/sync_status_strip';
 import type { ProfilePlatform } from './profile_tab';
 import { FloatingInsetContext } from '../widgets/shell_insets';
@@ -177,6 +178,10 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
     return () => observer.disconnect();
   }, [floatingInset]);
 
+  const selectTab = useCallback((index: number): void => {
+    perfMark(bootMarks.tab);
+    setTab(index);
+  }, []);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // One value for the shell's life: a new one would draw the drawer again with every tab change.
@@ -366,7 +371,7 @@ export function HomeShell(props: { auth: AuthState; afterFrame?: (callback: () =
           </div>
           {offline ? <OfflineBar /> : null}
         </div>
-        <GlassNav index={tab} items={specs} onSelect={setTab} />
+        <GlassNav index={tab} items={specs} onSelect={selectTab} />
         <DrawerLayer open={drawerOpen} rtl={rtl} onClose={closeDrawer}>
           <BrivelDrawer user={auth.user} onSignOut={signOut} />
         </DrawerLayer>
