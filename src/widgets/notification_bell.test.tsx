@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Activity, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesScope, testServices } from '../app/services';
 import type { NotificationFeed } from '../core/notification_feed';
@@ -125,31 +125,6 @@ describe('NotificationBell', () => {
     expect(animations.runs.length).toBeGreaterThan(runs);
     expect(popping[0]!.cancelled).toBe(true);
     expect(animations.runs.filter((run) => !run.cancelled)).toHaveLength(1);
-  });
-
-  it('does not pop the badge again when its page shows again, unless the pop was cut short', () => {
-    feed.unread.value = 3;
-    const page = (mode: 'visible' | 'hidden') => scoped(
-      <Activity mode={mode}>
-        <NotificationBell sources={{ open: async () => undefined }} />
-      </Activity>,
-    );
-    const view = render(page('visible'));
-    expect(animations.running()).toHaveLength(1);
-    // Hidden halfway through the pop: it plays again in full when the page shows.
-    view.rerender(page('hidden'));
-    view.rerender(page('visible'));
-    expect(animations.running()).toHaveLength(1);
-    act(() => animations.running()[0]!.finish());
-    const runs = animations.runs.length;
-    view.rerender(page('hidden'));
-    view.rerender(page('visible'));
-    expect(animations.runs).toHaveLength(runs);
-    expect(badge()?.textContent).toBe('3');
-    act(() => {
-      feed.unread.value = 4;
-    });
-    expect(animations.running()).toHaveLength(1);
   });
 
   it('opens the notifications screen and recounts once it is closed', async () => {

@@ -112,22 +112,12 @@ export function NotificationBell(props: { sources?: Partial<NotificationBellSour
   );
 }
 
-/**
- * The count over the bell's top right corner; it pops in every time the count
- * changes (each count is a badge of its own). A page kept while hidden, such
- * as a tab left for another, runs its layout effects again when it shows: a
- * badge that has popped in once does not pop again then.
- */
+/** The count over the bell's top right corner; it pops in every time the count changes. */
 function BellBadge(props: { count: number }): ReactNode {
   const paper = Paper.of();
   const ref = useRef<HTMLSpanElement>(null);
-  const popped = useRef(false);
   useLayoutEffect(() => {
-    if (popped.current) return undefined;
-    // A pop cut short (the page hidden meanwhile) plays again when it shows.
-    const run = runAnimation(ref.current, popKeyframes, { durationMs: badgePopMs, easing: 'linear' }, () => {
-      popped.current = true;
-    });
+    const run = runAnimation(ref.current, popKeyframes, { durationMs: badgePopMs, easing: 'linear' });
     return () => run.cancel();
   }, []);
   return (
