@@ -236,7 +236,7 @@ describe('CardCarousel', () => {
     expect([background(1), background(2)]).toEqual(['rgb(30, 42, 18)', 'rgb(244, 241, 232)']);
   });
 
-  it("draws ahead, at a still moment, the front card's own page and its editor, as its face opens them", async () => {
+  it("draws ahead, one per still moment, the front card's own page and then its editor, as its face opens them", async () => {
     const ahead = holdDrawAhead();
     try {
       const { navKey, scrollTo } = mount();
@@ -250,16 +250,25 @@ describe('CardCarousel', () => {
       });
       expect(drawn).toEqual([]);
       ahead.idle();
+      expect(drawn).toEqual(['cardDetail 1 {}']);
+      ahead.idle();
       expect(drawn).toEqual(['cardDetail 1 {}', 'cardEditor 1 {"section":"top"}']);
-      // Another card in front: at the next still moment those pages go and the new front card's come.
+      // Another card in front: at the next still moment those pages go and the new front card's own comes.
       await scrollTo(1);
       expect(dropped).toEqual([]);
       ahead.idle();
       expect(dropped).toEqual(drawn.slice(0, 2));
-      expect(drawn.slice(2)).toEqual(['cardDetail 2 {}', 'cardEditor 2 {"section":"top"}']);
+      expect(drawn.slice(2)).toEqual(['cardDetail 2 {}']);
+      // Moved on before its editor was drawn: only the page drawn goes, and the editor never comes.
+      await scrollTo(2);
+      ahead.idle();
+      expect(dropped).toEqual(drawn.slice(0, 3));
+      expect(drawn.slice(3)).toEqual(['cardDetail 3 {}']);
       // The pager gone, its pages go at once.
       cleanup();
       expect(dropped).toEqual(drawn);
+      ahead.idle();
+      expect(drawn).toHaveLength(4);
     } finally {
       ahead.restore();
     }

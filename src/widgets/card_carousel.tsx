@@ -192,23 +192,37 @@ export function CardCarousel(props: {
 
   // The pages a tap on the card in front opens, its own and its editor, are
   // drawn ahead once the page has been left alone a moment (`drawAhead`): the
-  // push then only shows them. The front card changes halfway through a
-  // swipe, so those of a card no longer in front go at such a moment too:
-  // neither drawing nor taking away runs under a moving finger. When the
-  // pager itself goes, they go at once.
+  // push then only shows them. One page per such moment, its own first: a
+  // finger that comes back while a page is being drawn waits for one page,
+  // not two. The front card changes halfway through a swipe, so those of a
+  // card no longer in front go at such a moment too: neither drawing nor
+  // taking away runs under a moving finger. When the pager itself goes, they
+  // go at once.
   const navigator = useNavigator();
   const front = props.cards[Math.round(page)];
   const drawnAhead = useRef<(() => void)[]>([]);
   useEffect(() => {
     if (!front) return undefined;
-    let drawn: (() => void)[] = [];
-    const cancelDraw = drawAhead.schedule(() => {
-      drawn = [navigator.prepareNamed('cardDetail', { card: front }), navigator.prepareNamed('cardEditor', { card: front, section: 'top' })];
-      drawnAhead.current.push(...drawn);
-    });
+    const drawn: (() => void)[] = [];
+    const ahead = [
+      () => navigator.prepareNamed('cardDetail', { card: front }),
+      () => navigator.prepareNamed('cardEditor', { card: front, section: 'top' }),
+    ];
+    let cancelDraw = (): void => undefined;
+    const drawNext = (): void => {
+      const prepare = ahead.shift();
+      if (!prepare) return;
+      cancelDraw = drawAhead.schedule(() => {
+        const drop = prepare();
+        drawn.push(drop);
+        drawnAhead.current.push(drop);
+        drawNext();
+      });
+    };
+    drawNext();
     return () => {
       cancelDraw();
-      const dropped = drawn;
+      const dropped = [...drawn];
       if (dropped.length === 0) return;
       drawAhead.schedule(() => {
         for (const drop of dropped) drop();
