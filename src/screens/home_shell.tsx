@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, ty
 import { useServices, type AppServices } from '../app/services';
 import { Haptics } from '../core/haptics';
 import { tr, tx } from '../core/i18n/translate';
+import { bootMarks, perfMark } from '../core/perf_marks';
 import { permissionSnackBar } from '../core/permissions';
 import type { PushTarget } from '../core/push_service';
 import { SettingsScope } from '../core/settings';
@@ -29,7 +30,6 @@ import { MotionSwitcher } from '../widgets/motion/motion_switcher';
 import { PaperButton } from '../widgets/paper/paper_button';
 import { PaperIcon, type IconSource } from '../widgets/paper/paper_icon';
 import { PaperTone } from '../widgets/paper/paper_tone';
-import { bootMarks, perfMark } from '../core/perf_marks';
 import { SyncStatusStrip } from '../widgets/sync_status_strip';
 import type { ProfilePlatform } from './profile_tab';
 import { FloatingInsetContext } from '../widgets/shell_insets';
