@@ -52,6 +52,9 @@ test('a fresh start paints the boot frame, then the splash routes to the sign-in
   const routedAt = await page.evaluate(() => performance.now() - (performance.getEntriesByName('brivel:app-mounted')[0]?.startTime ?? 0));
   expect(routedAt).toBeGreaterThanOrEqual(1_800);
   await expect(page.locator('[data-screen="splash"]')).toHaveCount(0);
+  // Nothing was kept yet, so the browser's file store was not made just to find it empty.
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  expect(databases).toEqual([]);
   expect(errors).toEqual([]);
 });
 

@@ -9,7 +9,7 @@ const plugin = vi.hoisted(() => {
       new Promise((resolve, reject) => {
         calls.push({ method, path: options.path, answer: (ok) => (ok ? resolve({ data: 'text' }) : reject(new Error('File does not exist.'))) });
       });
-  return { calls, Filesystem: { readFile: held('readFile'), stat: held('stat'), mkdir: held('mkdir') } };
+  return { calls, Filesystem: { readFile: held('readFile'), stat: held('stat'), mkdir: held('mkdir'), writeFile: held('writeFile'), readdir: held('readdir') } };
 });
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -70,5 +70,61 @@ describe('CapacitorFileSystem', () => {
     new CapacitorFileSystem({ firstCallAlone: false }).prepare();
     await settle();
     expect(asked()).toEqual([]);
+  });
+
+  describe('in a browser that holds no store yet', () => {
+    const fresh = (exists: () => Promise<boolean>) => new CapacitorFileSystem({ firstCallAlone: true, storeExists: exists });
+
+    it('answers the start\'s reads as empty without opening the store, which the first change then makes', async () => {
+      const files = fresh(async () => false);
+      files.prepare();
+      const answers = await Promise.all([
+        files.exists('/library/.brivel_cookies'),
+        files.readText('/data/settings.json').catch((error: { code: string }) => error.code),
+        files.readBytes('/data/card_skins.bin').catch((error: { code: string }) => error.code),
+        files.list('/data/photos').catch((error: { code: string }) => error.code),
+      ]);
+      expect(answers).toEqual([false, 'notFound', 'notFound', 'notFound']);
+      expect(asked()).toEqual([]);
+
+      const written = files.writeText('/data/settings.json', '{}');
+      const read = files.readText('/data/settings.json');
+      await settle();
+      expect(asked()).toEqual(['writeFile settings.json']);
+      plugin.calls[0]!.answer(true);
+      await settle();
+      expect(asked()).toEqual(['writeFile settings.json', 'readFile settings.json']);
+      plugin.calls[1]!.answer(true);
+      await written;
+      expect(await read).toBe('text');
+    });
+
+    it('a read waiting for the answer goes to the plug-in after a change asked for meanwhile', async () => {
+      let answer!: (exists: boolean) => void;
+      const files = fresh(() => new Promise((resolve) => (answer = resolve)));
+      const read = files.readText('/data/outbox.json');
+      void files.writeText('/data/outbox.json', '[]');
+      answer(false);
+      await settle();
+      expect(asked()).toEqual(['writeFile outbox.json']);
+      plugin.calls[0]!.answer(true);
+      await settle();
+      plugin.calls[1]!.answer(true);
+      expect(await read).toBe('text');
+    });
+
+    it.each([
+      { name: 'holds the store', exists: async () => true },
+      { name: 'cannot tell', exists: async () => Promise.reject(new Error('no list')) },
+    ])('when the browser $name, prepare opens it and every read goes to the plug-in', async ({ exists }) => {
+      const files = fresh(exists);
+      files.prepare();
+      await settle();
+      expect(asked()).toEqual(['stat ']);
+      plugin.calls[0]!.answer(true);
+      void files.readText('/data/settings.json');
+      await settle();
+      expect(asked()).toEqual(['stat ', 'readFile settings.json']);
+    });
   });
 });

@@ -3,7 +3,17 @@ import { CapacitorFileSystem } from './capacitor';
 
 export * from './definitions';
 
+/** The IndexedDB database in which the plug-in's browser part keeps every file. */
+export const browserStoreName = 'Disc';
+
+/** Whether the browser holds the plug-in's database; unknown (a failure) where it cannot list its databases. */
+function browserStoreExists(): Promise<boolean> {
+  return indexedDB.databases().then((databases) => databases.some((database) => database.name === browserStoreName));
+}
+
 /** Capacitor's Filesystem serves both the browser (IndexedDB) and Android. */
 export function createFileSystem(): CapacitorFileSystem {
-  return new CapacitorFileSystem({ firstCallAlone: !Capacitor.isNativePlatform() });
+  if (Capacitor.isNativePlatform()) return new CapacitorFileSystem({ firstCallAlone: false });
+  const canList = typeof indexedDB !== 'undefined' && typeof indexedDB.databases === 'function';
+  return new CapacitorFileSystem({ firstCallAlone: true, ...(canList ? { storeExists: browserStoreExists } : {}) });
 }
