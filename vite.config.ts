@@ -76,37 +76,8 @@ export function eagerCompile(): Plugin {
   };
 }
 
-/** The file of the app's second half in a built bundle, when there is one. */
-export function startChunkFile(bundle: Record<string, OutputFile>): string | undefined {
-  return Object.values(bundle).find((file) => file.type === 'chunk' && startModule.test(file.facadeModuleId ?? ''))?.fileName;
-}
-
-/**
- * Has the page ask for the app's second half as it asks for the entry, so
- * that its download and compiling overlap the entry's and the boot frame's.
- * It runs only when the entry imports it, once the boot frame is drawn.
- */
-export function preloadStart(): Plugin {
-  let base = '/';
-  return {
-    name: 'brivel-preload-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const file = context.bundle ? startChunkFile(context.bundle as unknown as Record<string, OutputFile>) : undefined;
-        if (!file) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' }];
-      },
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), svgr(), eagerCompile(), preloadStart()],
+  plugins: [react(), svgr(), eagerCompile()],
   // The cookie jar's public suffix list, in a few lines of our own (see the file).
   resolve: { alias: { tldts: fileURLToPath(new URL('./src/lib/registrable_domain.ts', import.meta.url)) } },
   build: {

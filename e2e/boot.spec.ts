@@ -58,21 +58,6 @@ test('a fresh start paints the boot frame, then the splash routes to the sign-in
   expect(errors).toEqual([]);
 });
 
-test('the page asks for the rest of the app with its entry, once, so it has arrived when the boot frame is drawn', async ({ page }) => {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (/\/assets\/composition-[^/]+\.js$/.test(request.url())) asked.push(request.url());
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-screen="splash"]')).toBeAttached({ timeout: 12_000 });
-  const timing = await page.evaluate(() => ({
-    arrived: performance.getEntriesByType('resource').find((entry) => /\/assets\/composition-/.test(entry.name))?.responseEnd,
-    painted: performance.getEntriesByName('brivel:boot-frame-painted')[0]?.startTime,
-  }));
-  expect(asked).toHaveLength(1);
-  expect(timing.arrived).toBeLessThan(timing.painted!);
-});
-
 test('an account signed in on an earlier run goes on to the home shell', async ({ page }) => {
   const login = await page.request.post('/login', { form: { email: 'demo@brivel.test', password: 'brivel-demo' }, maxRedirects: 0 });
   const session = /session=([^;]+)/.exec(login.headers()['set-cookie'] ?? '')?.[1];
