@@ -113,6 +113,19 @@ describe('CapacitorFileSystem', () => {
       expect(await read).toBe('text');
     });
 
+    it('a first change the plug-in refuses still sends the reads after it to the plug-in', async () => {
+      const files = fresh(async () => false);
+      const written = files.writeText('/data/settings.json', '{}').catch((error: { code: string }) => error.code);
+      await settle();
+      plugin.calls[0]!.answer(false);
+      expect(await written).toBe('notFound');
+      const read = files.readText('/data/settings.json');
+      await settle();
+      expect(asked()).toEqual(['writeFile settings.json', 'readFile settings.json']);
+      plugin.calls[1]!.answer(true);
+      expect(await read).toBe('text');
+    });
+
     it.each([
       { name: 'holds the store', exists: async () => true },
       { name: 'cannot tell', exists: async () => Promise.reject(new Error('no list')) },
