@@ -5,14 +5,16 @@
 // three steps) and, for the app, the time to its first screen (the splash)
 // being mounted and then drawn, against the bare page's first paint. Prints
 // the medians and their ratios, and the script the app loaded before its
-// first screen (gzip).
+// first screen (gzip). The pages are driven over Chromium's DevTools pipe
+// with nothing of DevTools switched on (see lib/devtools_pipe): a page whose
+// inspector is on spends about twice as long in its script as it starts.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/server';
+import { DevToolsPipe } from './lib/devtools_pipe';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'node_modules', '.cache', 'brivel-bench');
@@ -80,42 +82,30 @@ interface Sample {
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string, mountedMark: string, screenMark?: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+async function measure(browser: DevToolsPipe, url: string, mountedMark: string, screenMark?: string): Promise<Sample> {
+  const page = await browser.open(url, { width: 412, height: 915, deviceScaleFactor: 2.625 }, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    // Waited for with one plain expression over CDP: Playwright's own wait
-    // functions inject their helper script into the page, whose evaluation
-    // would land in the middle of the app's start and not in the bare page's.
-    const { result } = (await cdp.send('Runtime.evaluate', {
-      awaitPromise: true,
-      returnByValue: true,
-      expression: `new Promise((resolve) => {
-        const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ? firstScreenDrawnMark : mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
-        const first = (name) => performance.getEntriesByName(name)[0]?.startTime;
-        const check = () => {
-          if (names.some((name) => first(name) === undefined)) return void setTimeout(check, 50);
-          const at = ${screenMark ? `first(${JSON.stringify(screenMark)})` : 'NaN'};
-          resolve({
-            paint: first('first-contentful-paint'),
-            mounted: first(${JSON.stringify(mountedMark)}),
-            screen: at,
-            drawn: ${screenMark ? `first(${JSON.stringify(firstScreenDrawnMark)})` : 'NaN'},
-            scripts: performance
-              .getEntriesByType('resource')
-              .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.responseEnd <= at)
-              .map((entry) => new URL(entry.name).pathname),
-          });
-        };
-        check();
-      })`,
-    })) as { result: { value: Sample } };
-    return result.value;
+    return await page.evaluate<Sample>(`new Promise((resolve) => {
+      const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ? firstScreenDrawnMark : mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
+      const first = (name) => performance.getEntriesByName(name)[0]?.startTime;
+      const check = () => {
+        if (names.some((name) => first(name) === undefined)) return void setTimeout(check, 50);
+        const at = ${screenMark ? `first(${JSON.stringify(screenMark)})` : 'NaN'};
+        resolve({
+          paint: first('first-contentful-paint'),
+          mounted: first(${JSON.stringify(mountedMark)}),
+          screen: at,
+          drawn: ${screenMark ? `first(${JSON.stringify(firstScreenDrawnMark)})` : 'NaN'},
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.responseEnd <= at)
+            .map((entry) => new URL(entry.name).pathname),
+        });
+      };
+      check();
+    })`);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -129,10 +119,7 @@ async function main(): Promise<void> {
   const dists = await buildBoth();
   const appServer = await startServer({ port: 0, dbPath: ':memory:', distDir: dists.app });
   const bareServer = await startServer({ port: 0, dbPath: ':memory:', distDir: dists.bare });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await DevToolsPipe.launch();
   const app: Sample[] = [];
   const bare: Sample[] = [];
   try {
@@ -164,7 +151,7 @@ async function main(): Promise<void> {
     screen: 'first screen mounted',
     drawn: 'first screen drawn',
   };
-  console.log(`boot (Chromium, CPU slowed ${cpuSlowdown}x, median of ${runs} fresh starts)`);
+  console.log(`boot (Chromium with no DevTools domain on, CPU slowed ${cpuSlowdown}x, median of ${runs} fresh starts)`);
   for (const row of rows) {
     const against = row.key === ('screen' as string) || row.key === ('drawn' as string) ? 'bare paint' : 'bare React';
     console.log(
