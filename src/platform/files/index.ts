@@ -7,13 +7,13 @@ export * from './definitions';
 export const browserStoreName = 'Disc';
 
 /** Whether the browser holds the plug-in's database; unknown (a failure) where it cannot list its databases. */
-function browserStoreExists(): Promise<boolean> {
-  return indexedDB.databases().then((databases) => databases.some((database) => database.name === browserStoreName));
+async function browserStoreExists(): Promise<boolean> {
+  const databases = await indexedDB.databases();
+  return databases.some((database) => database.name === browserStoreName);
 }
 
 /** Capacitor's Filesystem serves both the browser (IndexedDB) and Android. */
 export function createFileSystem(): CapacitorFileSystem {
   if (Capacitor.isNativePlatform()) return new CapacitorFileSystem({ firstCallAlone: false });
-  const canList = typeof indexedDB !== 'undefined' && typeof indexedDB.databases === 'function';
-  return new CapacitorFileSystem({ firstCallAlone: true, ...(canList ? { storeExists: browserStoreExists } : {}) });
+  return new CapacitorFileSystem({ firstCallAlone: true, storeExists: browserStoreExists });
 }
