@@ -2,9 +2,9 @@
 // measurement needs: a fresh browser context per page, the phone's screen,
 // the slowed CPU, a navigation and plain expressions. Nothing else is asked.
 // In particular no domain is enabled: with the Runtime domain on (Playwright
-// turns it on for every page it drives), V8 keeps source positions for all
-// the code that runs, so a page's start spends about twice as long in its
-// script as it does on a phone, where no inspector is attached.
+// turns it on for every page it drives), V8 reparses the code that runs to
+// collect its source positions, and a page's start spent about twice as long
+// in its script as with nothing on, as on a phone, where no inspector is attached.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
