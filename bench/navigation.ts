@@ -17,9 +17,10 @@
 // draw further frames first (while animations run it puts frames ahead of
 // tasks), so the probe also notes the start of the next frame, and the first
 // frame ends at whichever comes first. The probe reads the navigator's marks
-// only after it took the time.
-import type { Locator, Page } from 'playwright-core';
-import { buildApp, cpuSlowdown, launch, median, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, writeResult } from './lib/app_kit';
+// only after it took the time. The page is driven over the DevTools pipe
+// with no domain on, as the boot benchmark is (see lib/devtools_pipe.ts).
+import { buildApp, cpuSlowdown, median, openSignedIn, serveApp, sleep, writeResult } from './lib/app_kit';
+import { DevToolsPipe, type PhonePage } from './lib/devtools_pipe';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -31,7 +32,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const shownInPage = `(element) => { for (let at = element; at; at = at.parentElement) if (at.style && at.style.display === 'none') return false; return true; }`;
 
 /** Arms the page: the next click's time, and the end of the first frame after an element of `selector` shows (a screen drawn ahead waits hidden in the page). */
-async function arm(page: Page, selector: string, pushMark = 'brivel:page-pushed'): Promise<void> {
+async function arm(page: PhonePage, selector: string, pushMark = 'brivel:page-pushed'): Promise<void> {
   await page.evaluate(`(() => {
     const probe = { tap: undefined, frame: undefined, push: undefined, next: undefined };
     window.__nav = probe;
@@ -67,39 +68,43 @@ async function arm(page: Page, selector: string, pushMark = 'brivel:page-pushed'
 }
 
 /** The first frame's end after the push (or the tap, when none was marked), and after the tap. */
-async function firstFrame(page: Page): Promise<{ push: number; tap: number }> {
-  await page.waitForFunction('window.__nav && window.__nav.frame !== undefined', undefined, { timeout: 30_000 });
-  return (await page.evaluate('({ push: window.__nav.frame - (window.__nav.push ?? window.__nav.tap), tap: window.__nav.frame - window.__nav.tap })')) as { push: number; tap: number };
+async function firstFrame(page: PhonePage): Promise<{ push: number; tap: number }> {
+  await page.waitFor('window.__nav && window.__nav.frame !== undefined');
+  return page.evaluate('({ push: window.__nav.frame - (window.__nav.push ?? window.__nav.tap), tap: window.__nav.frame - window.__nav.tap })');
 }
 
-/** A plain touch at the middle of the element, with none of the checks a locator's tap makes meanwhile. */
-async function tap(page: Page, target: string | Locator): Promise<void> {
-  const box = await (typeof target === 'string' ? page.locator(target).first() : target).boundingBox();
-  if (!box) throw new Error('Nothing to tap there.');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+/** Where the `index`th element of `selector` is drawn, when it is (a box with a size). */
+function boxOf(selector: string, index = 0): string {
+  return `(() => { const box = document.querySelectorAll(${JSON.stringify(selector)})[${index}]?.getBoundingClientRect(); return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`;
 }
 
-async function back(page: Page, selector: string): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction(`!Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(${shownInPage})`, undefined, { timeout: 30_000 });
+/** A plain touch at the middle of the element. */
+async function tap(page: PhonePage, selector: string, index = 0): Promise<void> {
+  const at = await page.evaluate<{ x: number; y: number } | null>(boxOf(selector, index));
+  if (!at) throw new Error(`Nothing to tap at ${selector}.`);
+  await page.touch('touchStart', [at]);
+  await page.touch('touchEnd', []);
+}
+
+async function back(page: PhonePage, selector: string): Promise<void> {
+  await page.evaluate('history.back()');
+  await page.waitFor(`!Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some(${shownInPage})`);
   await sleep(600);
 }
 
 async function main(): Promise<void> {
   const dist = await buildApp(process.env.BENCH_REUSE_BUILD !== '1');
   const server = await serveApp(dist);
-  const browser = await launch();
+  const browser = await DevToolsPipe.launch();
   const samples: Record<'publicCard' | 'editor' | 'stats', number[]> = { publicCard: [], editor: [], stats: [] };
   const statsFromTap: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await signInAsDemo(page, server.websiteOrigin);
-      await page.locator('[data-carousel-face]').first().waitFor({ timeout: 30_000 });
+      const page = await openSignedIn(browser, server.websiteOrigin);
+      await page.waitFor(boxOf('[data-carousel-face]'));
       // The screens' code is fetched while the app is idle.
       await sleep(3000);
-      await slowCpu(context, page);
+      await page.slowCpu(cpuSlowdown);
 
       await arm(page, '[data-screen="public-card"]');
       await tap(page, '[data-carousel-face] [role="button"]');
@@ -107,7 +112,7 @@ async function main(): Promise<void> {
       await back(page, '[data-screen="public-card"]');
 
       await tap(page, '[data-card-menu]');
-      await page.locator('[data-card-action="edit"]').waitFor();
+      await page.waitFor(boxOf('[data-card-action="edit"]'));
       await sleep(400);
       await arm(page, '[data-screen="card-editor"]');
       await tap(page, '[data-card-action="edit"]');
@@ -115,11 +120,11 @@ async function main(): Promise<void> {
       await back(page, '[data-screen="card-editor"]');
 
       await arm(page, '[data-screen="stats"]', 'brivel:tab-selected');
-      await tap(page, page.locator('[data-shell="bar"] [role="tab"]').nth(1));
+      await tap(page, '[data-shell="bar"] [role="tab"]', 1);
       const stats = await firstFrame(page);
       samples.stats.push(stats.push);
       statsFromTap.push(stats.tap);
-      await context.close();
+      await page.close();
     }
   } finally {
     await browser.close();

@@ -1,44 +1,44 @@
 // The card pager on the dashboard under a finger: three scripted swipes
 // (next, next, back) with the CPU slowed down four times, recording every
 // frame. Prints the longest frame (the longest gap between two animation
-// frames, and the longest animation frame the browser reported).
-import { type FrameRecord, buildApp, cpuSlowdown, launch, phoneContext, serveApp, signInAsDemo, sleep, slowCpu, startFrames, stopFrames, writeResult } from './lib/app_kit';
+// frames, and the longest animation frame the browser reported). The page is
+// driven over the DevTools pipe with no domain on (see lib/devtools_pipe.ts).
+import { type FrameRecord, buildApp, cpuSlowdown, openSignedIn, serveApp, sleep, startFrames, stopFrames, writeResult } from './lib/app_kit';
+import { DevToolsPipe } from './lib/devtools_pipe';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 
 async function main(): Promise<void> {
   const dist = await buildApp(process.env.BENCH_REUSE_BUILD !== '1');
   const server = await serveApp(dist);
-  const browser = await launch();
+  const browser = await DevToolsPipe.launch();
   const results: (FrameRecord & { pages: number[] })[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await signInAsDemo(page, server.websiteOrigin);
-      const pager = page.locator('[data-carousel="pager"]');
-      await pager.waitFor({ state: 'visible', timeout: 30_000 });
+      const page = await openSignedIn(browser, server.websiteOrigin);
+      const pagerBox = `(() => { const box = document.querySelector('[data-carousel="pager"]')?.getBoundingClientRect(); return box && box.width > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null; })()`;
+      await page.waitFor(pagerBox);
       // Photos decoded and the first-run work done before the finger comes.
       await sleep(1500);
-      const box = (await pager.boundingBox())!;
-      const cdp = await slowCpu(context, page);
+      const box = (await page.evaluate<{ x: number; y: number; width: number; height: number }>(pagerBox))!;
+      await page.slowCpu(cpuSlowdown);
       await startFrames(page);
       const y = box.y + box.height / 2;
       const pages: number[] = [];
       for (const distance of [-260, -260, 260]) {
         // A finger down, moved in 20 steps about one frame apart, then lifted.
         const x0 = box.x + box.width / 2 - distance / 2;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+        await page.touch('touchStart', [{ x: x0, y }]);
         for (let i = 1; i <= 20; i++) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (distance * i) / 20, y }] });
+          await page.touch('touchMove', [{ x: x0 + (distance * i) / 20, y }]);
           await sleep(16);
         }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.touch('touchEnd', []);
         await sleep(700);
-        pages.push(Number(await pager.getAttribute('data-page')));
+        pages.push(Number(await page.evaluate<string | null>(`document.querySelector('[data-carousel="pager"]').getAttribute('data-page')`)));
       }
       results.push({ ...(await stopFrames(page)), pages });
-      await context.close();
+      await page.close();
     }
   } finally {
     await browser.close();

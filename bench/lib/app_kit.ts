@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/server';
-import { leaveEarlierRun } from '../../e2e/app_files';
+import { earlierRunScript, leaveEarlierRun } from '../../e2e/app_files';
+import type { DevToolsPipe, PhonePage } from './devtools_pipe';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const benchWork = join(root, 'node_modules', '.cache', 'brivel-bench');
 export const cpuSlowdown = 4;
+/** The phone's screen the browser benchmarks use. */
+export const phoneScreen = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
 
 /** Builds the app into the bench's cache folder (again only when asked, or when it is missing). */
 export async function buildApp(fresh = true): Promise<string> {
@@ -34,7 +37,7 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, permissions: ['notifications'] });
+  return browser.newContext({ viewport: { width: phoneScreen.width, height: phoneScreen.height }, deviceScaleFactor: phoneScreen.deviceScaleFactor, isMobile: true, hasTouch: true, permissions: ['notifications'] });
 }
 
 export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -43,11 +46,21 @@ export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPS
   return cdp;
 }
 
+/** Signs the demo owner in at the website and gives the session cookie's value. */
+export async function demoSession(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: 'demo@brivel.test', password: 'brivel-demo' }),
+    redirect: 'manual',
+  });
+  const session = /session=([^;]+)/.exec(login.headers.get('set-cookie') ?? '')?.[1];
+  if (!session) throw new Error('The demo sign-in gave no session.');
+  return session;
+}
+
 /** Signs the demo owner in at the website and leaves the session in the app's cookie jar, then starts the app. */
 export async function signInAsDemo(page: Page, origin: string): Promise<void> {
-  const login = await page.request.post(`${origin}/login`, { form: { email: 'demo@brivel.test', password: 'brivel-demo' }, maxRedirects: 0 });
-  const session = /session=([^;]+)/.exec(login.headers()['set-cookie'] ?? '')?.[1];
-  if (!session) throw new Error('The demo sign-in gave no session.');
+  const session = await demoSession(origin);
   await page.goto(`${origin}/`);
   await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 30_000 });
   await leaveEarlierRun(page, { session, notesSeen: true });
@@ -55,11 +68,27 @@ export async function signInAsDemo(page: Page, origin: string): Promise<void> {
   await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 30_000 });
 }
 
+/** As `signInAsDemo`, over the DevTools pipe: a fresh page with the demo owner's app started, the CPU at full speed. */
+export async function openSignedIn(pipe: DevToolsPipe, origin: string): Promise<PhonePage> {
+  const session = await demoSession(origin);
+  const page = await pipe.open(`${origin}/`, phoneScreen, 1, ['notifications']);
+  await page.waitFor(`document.querySelector('[data-screen="login"], [data-screen="home"]')`);
+  await page.evaluate(earlierRunScript({ session, notesSeen: true }));
+  await page.reload();
+  await page.waitFor(`document.querySelector('[data-screen="home"]')`);
+  return page;
+}
+
+/** A page to run an expression in: Playwright's, or one over the DevTools pipe. */
+export interface Evaluating {
+  evaluate(expression: string): Promise<unknown>;
+}
+
 /**
  * Starts recording frames in the page: the gaps between animation frames and
  * the long animation frames the browser reports. `stopFrames` gives the longest.
  */
-export async function startFrames(page: Page): Promise<void> {
+export async function startFrames(page: Evaluating): Promise<void> {
   // Given as text: the page gets it as it stands, without the helpers a bundler adds to named functions.
   await page.evaluate(`(() => {
     const record = { gaps: [], long: [], running: true };
@@ -92,8 +121,8 @@ export interface FrameRecord {
   over50: number;
 }
 
-export async function stopFrames(page: Page): Promise<FrameRecord> {
-  return page.evaluate(`(() => {
+export async function stopFrames(page: Evaluating): Promise<FrameRecord> {
+  return (await page.evaluate(`(() => {
     const record = window.__frames;
     record.running = false;
     const sorted = [...record.gaps].sort((a, b) => a - b);
@@ -105,7 +134,7 @@ export async function stopFrames(page: Page): Promise<FrameRecord> {
       over50: record.gaps.filter((gap) => gap > 50).length,
       detail: record.detail ?? [],
     };
-  })()`);
+  })()`)) as FrameRecord;
 }
 
 export function median(values: number[]): number {

@@ -1,6 +1,6 @@
 // Chromium driven over its DevTools pipe with as little of DevTools as a
 // measurement needs: a fresh browser context per page, the phone's screen,
-// the slowed CPU, a navigation and plain expressions. Nothing else is asked.
+// the slowed CPU, a navigation, plain expressions and touches. Nothing else is asked.
 // In particular no domain is enabled: with the Runtime domain on (Playwright
 // turns it on for every page it drives), V8 reparses the code that runs to
 // collect its source positions, and a page's start spent about twice as long
@@ -20,6 +20,13 @@ interface Reply {
 export interface PhonePage {
   /** Evaluates `expression` in the page (awaiting it when it is a promise) and gives its value. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Waits until `expression` is true in the page, asking every 50 ms. */
+  waitFor(expression: string, timeoutMs?: number): Promise<void>;
+  /** A finger's touch event at points of the page (CSS pixels); none for "touchEnd". */
+  touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly { x: number; y: number }[]): Promise<void>;
+  /** The CPU slowed `rate` times from now on (1: full speed). */
+  slowCpu(rate: number): Promise<void>;
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +63,10 @@ export class DevToolsPipe {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      // A headless page counts as hidden to the window manager: its frames and timers must not be slowed for it.
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
       `--user-data-dir=${profile}`,
       '--remote-debugging-pipe',
       'about:blank',
@@ -91,9 +102,13 @@ export class DevToolsPipe {
     }
   }
 
-  /** Opens `url` in a fresh browser context (no stored data, no cache) on a phone's screen with the CPU slowed. */
-  async open(url: string, screen: PhoneScreen, cpuSlowdown: number): Promise<PhonePage> {
+  /**
+   * Opens `url` in a fresh browser context (no stored data, no cache) on a
+   * phone's screen with the CPU slowed, granting its origin `permissions`.
+   */
+  async open(url: string, screen: PhoneScreen, cpuSlowdown: number, permissions: string[] = []): Promise<PhonePage> {
     const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext');
+    if (permissions.length > 0) await this.send('Browser.grantPermissions', { origin: new URL(url).origin, permissions, browserContextId });
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     await this.send('Emulation.setDeviceMetricsOverride', { ...screen, mobile: true }, sessionId);
@@ -117,8 +132,26 @@ export class DevToolsPipe {
       if (tries > 200) throw new Error(`The page did not open: ${url}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
+    const waitFor = async (expression: string, timeoutMs = 30_000): Promise<void> => {
+      const until = Date.now() + timeoutMs;
+      // A page being replaced has no context for a moment: that counts as not yet.
+      while (!(await evaluate<boolean>(`Boolean(${expression})`).catch(() => false))) {
+        if (Date.now() > until) throw new Error(`Not so in the page after ${timeoutMs} ms: ${expression}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
     return {
       evaluate,
+      waitFor,
+      touch: async (type, points) => {
+        await this.send('Input.dispatchTouchEvent', { type, touchPoints: points }, sessionId);
+      },
+      slowCpu: async (rate) => {
+        await this.send('Emulation.setCPUThrottlingRate', { rate }, sessionId);
+      },
+      reload: async () => {
+        await this.send('Page.reload', {}, sessionId);
+      },
       close: async () => {
         await this.send('Target.disposeBrowserContext', { browserContextId });
       },
