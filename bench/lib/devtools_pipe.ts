@@ -160,7 +160,13 @@ export class DevToolsPipe {
 
   async close(): Promise<void> {
     await this.send('Browser.close').catch(() => {});
+    // Its profile folder is taken away only once Chromium is gone: until then it may still write there.
+    const gone = new Promise<void>((resolve) => {
+      if (this._child.exitCode !== null || this._child.signalCode !== null) resolve();
+      else this._child.once('exit', () => resolve());
+    });
     this._child.kill('SIGKILL');
+    await gone;
     rmSync(this._profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
