@@ -10,16 +10,13 @@
 // inspector is on spends about twice as long in its script as it starts.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { startServer } from '../server/server';
+import { benchWork as work, cpuSlowdown, phoneScreen, root } from './lib/app_kit';
 import { DevToolsPipe } from './lib/devtools_pipe';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const work = join(root, 'node_modules', '.cache', 'brivel-bench');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const cpuSlowdown = 4;
 const appMountedMark = 'brivel:app-mounted';
 const bareMountedMark = 'bench:bare-mounted';
 const firstScreenMark = 'brivel:first-screen-mounted';
@@ -83,7 +80,7 @@ interface Sample {
 }
 
 async function measure(browser: DevToolsPipe, url: string, mountedMark: string, screenMark?: string): Promise<Sample> {
-  const page = await browser.open(url, { width: 412, height: 915, deviceScaleFactor: 2.625 }, cpuSlowdown);
+  const page = await browser.open(url, phoneScreen, cpuSlowdown);
   try {
     return await page.evaluate<Sample>(`new Promise((resolve) => {
       const names = [${JSON.stringify(mountedMark)}, ${JSON.stringify(screenMark ? firstScreenDrawnMark : mountedMark)}, ${JSON.stringify(screenMark ?? mountedMark)}, 'first-contentful-paint'];
