@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { createElement, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 import svgr from 'vite-plugin-svgr';
 
@@ -76,8 +78,57 @@ export function eagerCompile(): Plugin {
   };
 }
 
+/** The boot frame's component (src/boot_frame.tsx). */
+type BootFrameComponent = (props: { copy?: boolean }) => ReactNode;
+
+/** Where the app's page takes the copy of the boot frame. */
+export const bootFramePlace = '<!-- the boot frame -->';
+
+/**
+ * The page as the phone first draws it. Its root element holds a copy of
+ * the boot frame, so the mark shows as soon as the page is parsed, before
+ * any script has run; the boot mounts the boot frame itself over it. In a
+ * build, the page also asks for the app's second half at once, so that it
+ * arrives and compiles off the page's thread while the entry's script does,
+ * rather than only once the entry has run.
+ */
+export function startPage(
+  html: string,
+  bootFrame: BootFrameComponent,
+  bundle: Record<string, OutputFile> | undefined,
+  base: string,
+): { html: string; tags: HtmlTagDescriptor[] } {
+  const picture = renderToStaticMarkup(createElement(bootFrame, { copy: true }));
+  const start = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && startModule.test(file.facadeModuleId ?? ''));
+  const tags: HtmlTagDescriptor[] = start
+    ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` }, injectTo: 'head' }]
+    : [];
+  return { html: html.replace(bootFramePlace, picture), tags };
+}
+
+const bootFrameModule = fileURLToPath(new URL('./src/boot_frame.tsx', import.meta.url));
+
+/** The page step of `startPage`. */
+export function bootPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'brivel-boot-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        // The app's own component, loaded as the app's code is, not as this file's.
+        const frame = await runnerImport<{ BootFrame: BootFrameComponent }>(bootFrameModule, { configFile: false, logLevel: 'warn' });
+        return startPage(html, frame.module.BootFrame, context.bundle as unknown as Record<string, OutputFile> | undefined, base);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), svgr(), eagerCompile()],
+  plugins: [react(), svgr(), eagerCompile(), bootPage()],
   // The cookie jar's public suffix list, in a few lines of our own (see the file).
   resolve: { alias: { tldts: fileURLToPath(new URL('./src/lib/registrable_domain.ts', import.meta.url)) } },
   build: {

@@ -36,6 +36,21 @@ async function storeAccountFromEarlierRun(page: Page) {
   });
 }
 
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself shows the boot frame: the mark of 172 centred on white', async ({ page }) => {
+    await page.goto('/');
+    const mark = page.locator('#root [data-boot-picture] svg[data-brand="mark"]');
+    await expect(mark).toBeVisible();
+    const box = await mark.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box).toMatchObject({ width: 172, height: 172 });
+    expect(Math.abs(box!.x + box!.width / 2 - viewport.width / 2)).toBeLessThan(1);
+    expect(Math.abs(box!.y + box!.height / 2 - viewport.height / 2)).toBeLessThan(1);
+  });
+});
+
 test('a fresh start paints the boot frame, then the splash routes to the sign-in screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

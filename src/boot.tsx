@@ -8,7 +8,7 @@ import type { ImageCache } from './platform/image_cache/memory_cache';
 import type { PushMessaging } from './platform/push/definitions';
 import type { AuthState } from './state/auth_state';
 import { addPostFrameCallback } from './toolkit/frame';
-import { PaperLogoMark } from './widgets/brand/paper_logo_mark';
+import { BootFrame } from './boot_frame';
 
 /** The decoded-image memory cache: 80 MiB and 250 images at most. */
 export const imageCacheLimits = { maximumSizeBytes: 83_886_080, maximumSize: 250 } as const;
@@ -16,6 +16,7 @@ export const imageCacheLimits = { maximumSizeBytes: 83_886_080, maximumSize: 250
 export const stepLimitsMs = { firebase: 8_000, api: 8_000, settings: 5_000 } as const;
 
 export { bootMarks } from './core/perf_marks';
+export { BootFrame } from './boot_frame';
 
 /** What the boot needs before the boot frame is up: small, so the frame does not wait for the app's code. */
 export interface BootDeps {
@@ -112,16 +113,4 @@ export function runGuarded(body: () => Promise<void>, report: (error: unknown) =
   } catch (error) {
     report(error);
   }
-}
-
-/** What shows while the app starts: the brand mark on a plain white page, nothing else. */
-export function BootFrame(): ReactNode {
-  return (
-    <div
-      data-boot-frame=""
-      style={{ position: 'fixed', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <PaperLogoMark size={172} />
-    </div>
-  );
 }

@@ -11,12 +11,11 @@ import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cac
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createFileSystem } from './platform/files';
 import { createPushMessaging } from './platform/push';
-import { afterNextFrameWithin } from './toolkit/later_frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn, and the file store, which opens while the
 // rest arrives. The rest of the app (./composition) is a chunk of its own,
-// loaded while the boot frame shows.
+// which the page asks for beside this one.
 
 const clock = new SystemClock();
 const crash = createCrashReports();
@@ -52,10 +51,9 @@ runGuarded(
       show,
       initializeFirebase: () => crash.initializeApp(),
       loadApp: async () => {
-        // The rest is evaluated once the frame that draws the boot frame is done, so its evaluation never holds
-        // that frame back; at most 300 ms later, as a page not shown draws no frame.
-        await new Promise<void>((resolve) => afterNextFrameWithin(300, resolve));
-        // The file store opens while the rest arrives: the start's first reads then find it open.
+        // The page already shows the boot frame's picture (the build sets a copy in it) and asked for the rest
+        // when it was parsed, so the rest is evaluated as soon as it has arrived. The file store opens
+        // meanwhile: the start's first reads then find it open.
         files.prepare();
         const rest = import('./composition');
         return (await rest).composeApp({ clock, messaging, files });

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { bootFramePlace, startPage } from '../vite.config';
+import { BootFrame } from './boot_frame';
+
+const chunk = (fileName: string, facadeModuleId: string, kind: { entry?: boolean; dynamic?: boolean }) => ({
+  type: 'chunk' as const,
+  fileName,
+  code: '',
+  isEntry: kind.entry ?? false,
+  isDynamicEntry: kind.dynamic ?? false,
+  facadeModuleId,
+  imports: [],
+});
+
+describe('startPage', () => {
+  const page = `<html><head></head><body><div id="root">${bootFramePlace}</div></body></html>`;
+  const bundle = {
+    'assets/index-c.js': chunk('assets/index-c.js', '/app/src/main.tsx', { entry: true }),
+    'assets/composition-d.js': chunk('assets/composition-d.js', '/app/src/composition.tsx', { dynamic: true }),
+  };
+
+  it("sets the boot frame's own markup in the page, marked as its copy, and asks for the second half at once", () => {
+    const { html, tags } = startPage(page, BootFrame, bundle, '/');
+    const frame = renderToStaticMarkup(<BootFrame />);
+    expect(html).toBe(`<html><head></head><body><div id="root">${frame.replace('data-boot-frame=""', 'data-boot-picture=""')}</div></body></html>`);
+    expect(tags).toEqual([{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/assets/composition-d.js' }, injectTo: 'head' }]);
+  });
+
+  it('leaves a page without the place as it is, and asks for nothing where the build made no second half (the development server)', () => {
+    const bare = '<html><body><div id="root"></div></body></html>';
+    expect(startPage(bare, BootFrame, bundle, '/').html).toBe(bare);
+    expect(startPage(page, BootFrame, undefined, '/').tags).toEqual([]);
+  });
+
+  it("is what the app's page asks for", () => {
+    expect(readFileSync(new URL('../index.html', import.meta.url), 'utf8')).toContain(`<div id="root">${bootFramePlace}</div>`);
+  });
+});
