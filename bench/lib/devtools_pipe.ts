@@ -73,7 +73,8 @@ export class DevToolsPipe {
     ];
     // As Playwright does: the sandbox cannot start as root (a container's usual user).
     if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-    const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    // In a process group of its own, so that closing takes its helper processes with it.
+    const child = spawn(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
     const pipe = new DevToolsPipe(child, profile);
     await pipe.send('Browser.getVersion');
     return pipe;
@@ -165,7 +166,13 @@ export class DevToolsPipe {
       if (this._child.exitCode !== null || this._child.signalCode !== null) resolve();
       else this._child.once('exit', () => resolve());
     });
-    this._child.kill('SIGKILL');
+    // The whole group: a renderer or utility process outliving the browser kept writing into the profile
+    // folder, and its removal failed (ENOTEMPTY) with the benchmark.
+    try {
+      process.kill(-this._child.pid!, 'SIGKILL');
+    } catch {
+      this._child.kill('SIGKILL');
+    }
     await gone;
     rmSync(this._profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
