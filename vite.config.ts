@@ -11,8 +11,11 @@ export const compileAllHint = '//# allFunctionsCalledOnLoad';
 /** The modules of the screens: each is a chunk of its own, imported on first push or while the app is idle. */
 const screenModule = /\/src\/(screens|nfc)\/[^/]+\.tsx$/;
 
-/** The app's second half, loaded by the entry once the boot frame is drawn: with the entry, the start path. */
+/** The app's second half, which the page asks for beside the entry: with the entry, the start path. */
 const startModule = /\/src\/composition\.tsx$/;
+
+/** The sentences of French, the app's default language: every first start and most others speak it. */
+const defaultSentencesModule = /\/src\/core\/i18n\/sentences_fr\.ts$/;
 
 interface OutputFile {
   type: 'chunk' | 'asset';
@@ -79,18 +82,19 @@ export function eagerCompile(): Plugin {
 }
 
 /** The boot frame's component (src/boot_frame.tsx). */
-type BootFrameComponent = (props: { copy?: boolean }) => ReactNode;
+type BootFrameComponent = () => ReactNode;
 
-/** Where the app's page takes the copy of the boot frame. */
+/** Where the app's page takes the boot frame's markup. */
 export const bootFramePlace = '<!-- the boot frame -->';
 
 /**
- * The page as the phone first draws it. Its root element holds a copy of
- * the boot frame, so the mark shows as soon as the page is parsed, before
- * any script has run; the boot mounts the boot frame itself over it. In a
- * build, the page also asks for the app's second half at once, so that it
- * arrives and compiles off the page's thread while the entry's script does,
- * rather than only once the entry has run.
+ * The page as the phone first draws it. Its root element holds the boot
+ * frame's markup, so the mark shows as soon as the page is parsed, before
+ * any script has run; the boot's first mount takes that markup over. In a
+ * build, the page also asks at once for the app's second half and the
+ * default language's sentences, so that they arrive and compile off the
+ * page's thread while the entry's script does, rather than only once the
+ * entry has run.
  */
 export function startPage(
   html: string,
@@ -98,11 +102,12 @@ export function startPage(
   bundle: Record<string, OutputFile> | undefined,
   base: string,
 ): { html: string; tags: HtmlTagDescriptor[] } {
-  const picture = renderToStaticMarkup(createElement(bootFrame, { copy: true }));
-  const start = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && startModule.test(file.facadeModuleId ?? ''));
-  const tags: HtmlTagDescriptor[] = start
-    ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` }, injectTo: 'head' }]
-    : [];
+  const picture = renderToStaticMarkup(createElement(bootFrame));
+  const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+  const early = [startModule, defaultSentencesModule].flatMap((module) => chunks.filter((file) => module.test(file.facadeModuleId ?? '')));
+  const tags = early.map(
+    (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` }, injectTo: 'head' }),
+  );
   return { html: html.replace(bootFramePlace, picture), tags };
 }
 

@@ -1,7 +1,7 @@
 // Start-up cost of the app against a bare React page built the same way,
 // both in Chromium with the CPU slowed down four times (a mid-range phone):
-// the time to the first paint (for the app: its boot frame, a copy of which
-// the page itself carries; the bare page's root has no place for one, so it
+// the time to the first paint (for the app: its boot frame, whose markup the
+// page itself carries; the bare page's root has no place for it, so it
 // paints when React has drawn it), the time to the
 // root component being mounted (for the app: the root app after the boot's
 // three steps) and, for the app, the time to its first screen (the splash)

@@ -41,7 +41,7 @@ test.describe('before any script has run', () => {
 
   test('the page itself shows the boot frame: the mark of 172 centred on white', async ({ page }) => {
     await page.goto('/');
-    const mark = page.locator('#root [data-boot-picture] svg[data-brand="mark"]');
+    const mark = page.locator('#root [data-boot-frame] svg[data-brand="mark"]');
     await expect(mark).toBeVisible();
     const box = await mark.boundingBox();
     const viewport = page.viewportSize()!;

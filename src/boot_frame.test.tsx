@@ -18,14 +18,19 @@ describe('startPage', () => {
   const page = `<html><head></head><body><div id="root">${bootFramePlace}</div></body></html>`;
   const bundle = {
     'assets/index-c.js': chunk('assets/index-c.js', '/app/src/main.tsx', { entry: true }),
+    'assets/sentences_fr-e.js': chunk('assets/sentences_fr-e.js', '/app/src/core/i18n/sentences_fr.ts', { dynamic: true }),
+    'assets/sentences_ar-f.js': chunk('assets/sentences_ar-f.js', '/app/src/core/i18n/sentences_ar.ts', { dynamic: true }),
     'assets/composition-d.js': chunk('assets/composition-d.js', '/app/src/composition.tsx', { dynamic: true }),
   };
 
-  it("sets the boot frame's own markup in the page, marked as its copy, and asks for the second half at once", () => {
+  it("sets the boot frame's own markup in the page, and asks at once for the second half and the default language's sentences", () => {
     const { html, tags } = startPage(page, BootFrame, bundle, '/');
-    const frame = renderToStaticMarkup(<BootFrame />);
-    expect(html).toBe(`<html><head></head><body><div id="root">${frame.replace('data-boot-frame=""', 'data-boot-picture=""')}</div></body></html>`);
-    expect(tags).toEqual([{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/assets/composition-d.js' }, injectTo: 'head' }]);
+    expect(html).toBe(`<html><head></head><body><div id="root">${renderToStaticMarkup(<BootFrame />)}</div></body></html>`);
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/composition-d.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/sentences_fr-e.js' },
+    ]);
+    expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
   });
 
   it('leaves a page without the place as it is, and asks for nothing where the build made no second half (the development server)', () => {

@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { boot, runGuarded } from './boot';
 // The page's few global rules come with the entry, so loading the rest of the app waits for no style sheet.
 import './core/theme/theme.css';
@@ -36,7 +36,14 @@ function show(node: ReactNode): void {
   // Strict mode checks the app in development builds; a production build ignores it.
   const app = <StrictMode>{node}</StrictMode>;
   if (root) return root.render(app);
-  root = createRoot(container, Diagnostics.instance.reactRootOptions());
+  const options = Diagnostics.instance.reactRootOptions();
+  // The page carries the boot frame's markup (the build sets it there): the first mount, the boot frame's,
+  // takes that over as it stands instead of drawing the same picture again.
+  if (container.firstElementChild) {
+    root = hydrateRoot(container, app, options);
+    return;
+  }
+  root = createRoot(container, options);
   // The boot frame is mounted at once, so the next frame is the one that draws it.
   flushSync(() => root!.render(app));
 }
