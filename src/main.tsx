@@ -58,9 +58,9 @@ runGuarded(
       show,
       initializeFirebase: () => crash.initializeApp(),
       loadApp: async () => {
-        // The page already shows the boot frame's picture (the build sets a copy in it) and asked for the rest
-        // when it was parsed, so the rest is evaluated as soon as it has arrived. The file store opens
-        // meanwhile: the start's first reads then find it open.
+        // The page already shows the boot frame (the build sets its markup there) and asked for the rest when
+        // it was parsed, so the rest is evaluated as soon as it has arrived. The file store opens meanwhile:
+        // the start's first reads then find it open.
         files.prepare();
         const rest = import('./composition');
         return (await rest).composeApp({ clock, messaging, files });
