@@ -19,7 +19,7 @@
 // frame ends at whichever comes first. The probe reads the navigator's marks
 // only after it took the time. The page is driven over the DevTools pipe
 // with no domain on, as the boot benchmark is (see lib/devtools_pipe.ts).
-import { buildApp, cpuSlowdown, median, openSignedIn, serveApp, sleep, writeResult } from './lib/app_kit';
+import { type Box, boxOf, buildApp, cpuSlowdown, median, openSignedIn, serveApp, sleep, writeResult } from './lib/app_kit';
 import { DevToolsPipe, type PhonePage } from './lib/devtools_pipe';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -73,16 +73,12 @@ async function firstFrame(page: PhonePage): Promise<{ push: number; tap: number 
   return page.evaluate('({ push: window.__nav.frame - (window.__nav.push ?? window.__nav.tap), tap: window.__nav.frame - window.__nav.tap })');
 }
 
-/** Where the `index`th element of `selector` is drawn, when it is (a box with a size). */
-function boxOf(selector: string, index = 0): string {
-  return `(() => { const box = document.querySelectorAll(${JSON.stringify(selector)})[${index}]?.getBoundingClientRect(); return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`;
-}
-
 /** A plain touch at the middle of the element. */
 async function tap(page: PhonePage, selector: string, index = 0): Promise<void> {
-  const at = await page.evaluate<{ x: number; y: number } | null>(boxOf(selector, index));
-  if (!at) throw new Error(`Nothing to tap at ${selector}.`);
-  await page.touch('touchStart', [at]);
+  const box = await page.evaluate<Box | null>(boxOf(selector, index));
+  if (!box) throw new Error(`Nothing to tap at ${selector}.`);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touch('touchStart', [middle]);
   await page.touch('touchEnd', []);
 }
 

@@ -3,7 +3,7 @@
 // frame. Prints the longest frame (the longest gap between two animation
 // frames, and the longest animation frame the browser reported). The page is
 // driven over the DevTools pipe with no domain on (see lib/devtools_pipe.ts).
-import { type FrameRecord, buildApp, cpuSlowdown, openSignedIn, serveApp, sleep, startFrames, stopFrames, writeResult } from './lib/app_kit';
+import { type Box, type FrameRecord, boxOf, buildApp, cpuSlowdown, openSignedIn, serveApp, sleep, startFrames, stopFrames, writeResult } from './lib/app_kit';
 import { DevToolsPipe } from './lib/devtools_pipe';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -16,11 +16,11 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       const page = await openSignedIn(browser, server.websiteOrigin);
-      const pagerBox = `(() => { const box = document.querySelector('[data-carousel="pager"]')?.getBoundingClientRect(); return box && box.width > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null; })()`;
+      const pagerBox = boxOf('[data-carousel="pager"]');
       await page.waitFor(pagerBox);
       // Photos decoded and the first-run work done before the finger comes.
       await sleep(1500);
-      const box = (await page.evaluate<{ x: number; y: number; width: number; height: number }>(pagerBox))!;
+      const box = await page.evaluate<Box>(pagerBox);
       await page.slowCpu(cpuSlowdown);
       await startFrames(page);
       const y = box.y + box.height / 2;

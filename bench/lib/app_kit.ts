@@ -4,10 +4,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../server/server';
-import { earlierRunScript, leaveEarlierRun } from '../../e2e/app_files';
+import { earlierRunScript } from '../../e2e/app_files';
 import type { DevToolsPipe, PhonePage } from './devtools_pipe';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,12 +40,6 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: phoneScreen.width, height: phoneScreen.height }, deviceScaleFactor: phoneScreen.deviceScaleFactor, isMobile: true, hasTouch: true, permissions: ['notifications'] });
 }
 
-export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return cdp;
-}
-
 /** Signs the demo owner in at the website and gives the session cookie's value. */
 export async function demoSession(origin: string): Promise<string> {
   const login = await fetch(`${origin}/login`, {
@@ -58,17 +52,11 @@ export async function demoSession(origin: string): Promise<string> {
   return session;
 }
 
-/** Signs the demo owner in at the website and leaves the session in the app's cookie jar, then starts the app. */
-export async function signInAsDemo(page: Page, origin: string): Promise<void> {
-  const session = await demoSession(origin);
-  await page.goto(`${origin}/`);
-  await page.locator('[data-screen="login"], [data-screen="home"]').first().waitFor({ state: 'attached', timeout: 30_000 });
-  await leaveEarlierRun(page, { session, notesSeen: true });
-  await page.reload();
-  await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 30_000 });
-}
-
-/** As `signInAsDemo`, over the DevTools pipe: a fresh page with the demo owner's app started, the CPU at full speed. */
+/**
+ * A fresh page over the DevTools pipe with the demo owner's app started, the
+ * CPU at full speed: the session is left in the app's cookie jar as an
+ * earlier run would have left it, and the app started again.
+ */
 export async function openSignedIn(pipe: DevToolsPipe, origin: string): Promise<PhonePage> {
   const session = await demoSession(origin);
   const page = await pipe.open(`${origin}/`, phoneScreen, 1, ['notifications']);
@@ -77,6 +65,19 @@ export async function openSignedIn(pipe: DevToolsPipe, origin: string): Promise<
   await page.reload();
   await page.waitFor(`document.querySelector('[data-screen="home"]')`);
   return page;
+}
+
+/** The expression that gives where the `index`th element of `selector` is drawn, or null while it has no size. */
+export function boxOf(selector: string, index = 0): string {
+  return `(() => { const box = document.querySelectorAll(${JSON.stringify(selector)})[${index}]?.getBoundingClientRect(); return box && box.width > 0 && box.height > 0 ? { x: box.x, y: box.y, width: box.width, height: box.height } : null; })()`;
+}
+
+/** Where an element is drawn, as `boxOf` gives it. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** A page to run an expression in: Playwright's, or one over the DevTools pipe. */
