@@ -4,23 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { bootFramePlace, startPage } from '../vite.config';
 import { BootFrame } from './boot_frame';
 
-const chunk = (fileName: string, facadeModuleId: string, kind: { entry?: boolean; dynamic?: boolean }) => ({
-  type: 'chunk' as const,
-  fileName,
-  code: '',
-  isEntry: kind.entry ?? false,
-  isDynamicEntry: kind.dynamic ?? false,
-  facadeModuleId,
-  imports: [],
-});
+const chunk = (fileName: string, facadeModuleId: string) => ({ type: 'chunk' as const, fileName, facadeModuleId });
 
 describe('startPage', () => {
   const page = `<html><head></head><body><div id="root">${bootFramePlace}</div></body></html>`;
   const bundle = {
-    'assets/index-c.js': chunk('assets/index-c.js', '/app/src/main.tsx', { entry: true }),
-    'assets/sentences_fr-e.js': chunk('assets/sentences_fr-e.js', '/app/src/core/i18n/sentences_fr.ts', { dynamic: true }),
-    'assets/sentences_ar-f.js': chunk('assets/sentences_ar-f.js', '/app/src/core/i18n/sentences_ar.ts', { dynamic: true }),
-    'assets/composition-d.js': chunk('assets/composition-d.js', '/app/src/composition.tsx', { dynamic: true }),
+    'assets/index-c.js': chunk('assets/index-c.js', '/app/src/main.tsx'),
+    'assets/sentences_fr-e.js': chunk('assets/sentences_fr-e.js', '/app/src/core/i18n/sentences_fr.ts'),
+    'assets/sentences_ar-f.js': chunk('assets/sentences_ar-f.js', '/app/src/core/i18n/sentences_ar.ts'),
+    'assets/composition-d.js': chunk('assets/composition-d.js', '/app/src/composition.tsx'),
   };
 
   it("sets the boot frame's own markup in the page, and asks at once for the second half and the default language's sentences", () => {
