@@ -90,7 +90,7 @@ export const bootFramePlace = '<!-- the boot frame -->';
 /**
  * The page as the phone first draws it. Its root element holds the boot
  * frame's markup, so the mark shows as soon as the page is parsed, before
- * any script has run; the boot's first mount takes that markup over. In a
+ * any script has run; the app's mount replaces that markup. In a
  * build, the page also asks at once for the app's second half and the
  * default language's sentences, so that they arrive and compile off the
  * page's thread while the entry's script does, rather than only once the

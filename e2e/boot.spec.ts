@@ -58,6 +58,9 @@ test('a fresh start paints the boot frame, then the splash routes to the sign-in
   await page.goto('/');
 
   await expect(page.locator('[data-screen="splash"] svg')).toBeVisible();
+  // The app's mount replaced the page's own boot frame: one mark on screen, not two stacked.
+  await expect(page.locator('#root [data-boot-frame]')).toHaveCount(0);
+  await expect(page.locator('#root svg[data-brand="mark"]')).toHaveCount(1);
   await expect(page.locator('[data-screen="login"]')).toBeAttached({ timeout: 12_000 });
   const boot = await page.evaluate(() => (window as unknown as { __boot: { frame: boolean; markSize: number; painted: boolean } }).__boot);
   expect(boot).toEqual({ frame: true, markSize: 172, painted: true });

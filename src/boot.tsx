@@ -33,6 +33,8 @@ export interface BootDeps {
   /** Where errors of work the boot starts and does not wait for end up. */
   report: (error: unknown) => void;
   afterFrame?: (callback: () => void) => void;
+  /** Runs the callback once the boot frame is on screen; by default at the end of the next frame. */
+  afterBootFrameShown?: (callback: () => void) => void;
 }
 
 /** The rest of the app, built by the composition root's second half. */
@@ -82,7 +84,7 @@ export async function boot(deps: BootDeps): Promise<void> {
   // Before the first frame, so a message that arrives meanwhile has its handler.
   deps.push.setBackgroundHandler(brivelPushBackground);
   deps.show(<BootFrame />);
-  afterFrame(() => perfMark(bootMarks.frame));
+  (deps.afterBootFrameShown ?? afterFrame)(() => perfMark(bootMarks.frame));
   const parts = await deps.loadApp();
 
   const settings = parts.createSettings();

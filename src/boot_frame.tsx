@@ -4,8 +4,8 @@ import { PaperLogoMark } from './widgets/brand/paper_logo_mark';
 /**
  * What shows while the app starts: the brand mark on a plain white page,
  * nothing else. The build also sets its markup in the page itself, so the
- * phone shows it as soon as the page is parsed, before any script has run;
- * the boot's mount of this component then takes that markup over.
+ * phone shows it as soon as the page is parsed, before any script has run.
+ * There the boot mounts nothing for it: the app's mount replaces that markup.
  */
 export function BootFrame(): ReactNode {
   return (

@@ -1,7 +1,7 @@
-import { StrictMode, type ReactNode } from 'react';
+import { isValidElement, StrictMode, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { boot, runGuarded } from './boot';
+import { createRoot, type Root } from 'react-dom/client';
+import { boot, BootFrame, runGuarded } from './boot';
 // The page's few global rules come with the entry, so loading the rest of the app waits for no style sheet.
 import './core/theme/theme.css';
 import { Diagnostics } from './core/diagnostics';
@@ -11,11 +11,14 @@ import { createPhotoLoader, ImageCache, PhotoLoader } from './platform/image_cac
 import type { DecodedPhoto } from './platform/image_cache/photo_loader';
 import { createFileSystem } from './platform/files';
 import { createPushMessaging } from './platform/push';
+import { addFirstPaintCallback, addPostFrameCallback } from './toolkit/frame';
 
 // The entry point and the composition root's first half: only what the boot
 // needs before its frame is drawn, and the file store, which opens while the
 // rest arrives. The rest of the app (./composition) is a chunk of its own,
-// which the page asks for beside this one.
+// which the page asks for beside this one; the entry imports it first thing,
+// so that it is evaluated as soon as the entry's own work is done.
+const rest = import('./composition');
 
 const clock = new SystemClock();
 const crash = createCrashReports();
@@ -29,22 +32,23 @@ function reportFatal(error: unknown): void {
   Diagnostics.report(error, error instanceof Error ? error.stack : undefined, { fatal: true });
 }
 
+/** Whether the page's root holds the boot frame's markup, which the build sets there. */
+function pageShowsBootFrame(): boolean {
+  return document.querySelector('#root > [data-boot-frame]') !== null;
+}
+
 let root: Root | undefined;
 function show(node: ReactNode): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // The page already shows the boot frame as it was parsed: there is nothing to mount. React's first mount is
+  // then the app's, which replaces that markup.
+  if (!root && isValidElement(node) && node.type === BootFrame && pageShowsBootFrame()) return;
   // Strict mode checks the app in development builds; a production build ignores it.
   const app = <StrictMode>{node}</StrictMode>;
   if (root) return root.render(app);
-  const options = Diagnostics.instance.reactRootOptions();
-  // The page carries the boot frame's markup (the build sets it there): the first mount, the boot frame's,
-  // takes that over as it stands instead of drawing the same picture again.
-  if (container.firstElementChild) {
-    root = hydrateRoot(container, app, options);
-    return;
-  }
-  root = createRoot(container, options);
-  // The boot frame is mounted at once, so the next frame is the one that draws it.
+  root = createRoot(container, Diagnostics.instance.reactRootOptions());
+  // Mounted at once, so the next frame is the one that draws it.
   flushSync(() => root!.render(app));
 }
 
@@ -57,12 +61,11 @@ runGuarded(
       push: messaging,
       show,
       initializeFirebase: () => crash.initializeApp(),
+      // The page painted the boot frame before any script ran; no frame is drawn just to learn it was.
+      afterBootFrameShown: pageShowsBootFrame() ? addFirstPaintCallback : addPostFrameCallback,
       loadApp: async () => {
-        // The page already shows the boot frame (the build sets its markup there) and asked for the rest when
-        // it was parsed, so the rest is evaluated as soon as it has arrived. The file store opens meanwhile:
-        // the start's first reads then find it open.
+        // The file store opens while the rest is evaluated: the start's first reads then find it open.
         files.prepare();
-        const rest = import('./composition');
         return (await rest).composeApp({ clock, messaging, files });
       },
       report: reportFatal,
