@@ -14,9 +14,6 @@ const screenModule = /\/src\/(screens|nfc)\/[^/]+\.tsx$/;
 /** The app's second half, which the page asks for beside the entry: with the entry, the start path. */
 const startModule = /\/src\/composition\.tsx$/;
 
-/** The sentences of French, the app's default language: every first start and most others speak it. */
-const defaultSentencesModule = /\/src\/core\/i18n\/sentences_fr\.ts$/;
-
 interface OutputFile {
   type: 'chunk' | 'asset';
   fileName: string;
@@ -91,10 +88,9 @@ export const bootFramePlace = '<!-- the boot frame -->';
  * The page as the phone first draws it. Its root element holds the boot
  * frame's markup, so the mark shows as soon as the page is parsed, before
  * any script has run; the app's mount replaces that markup. In a
- * build, the page also asks at once for the app's second half and the
- * default language's sentences, so that they arrive and compile off the
- * page's thread while the entry's script does, rather than only once the
- * entry has run.
+ * build, the page also asks at once for the app's second half, so that it
+ * arrives and compiles off the page's thread while the entry's script does,
+ * rather than only once the entry has run.
  */
 export function startPage(
   html: string,
@@ -104,7 +100,7 @@ export function startPage(
 ): { html: string; tags: HtmlTagDescriptor[] } {
   const picture = renderToStaticMarkup(createElement(bootFrame));
   const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
-  const early = [startModule, defaultSentencesModule].flatMap((module) => chunks.filter((file) => module.test(file.facadeModuleId ?? '')));
+  const early = chunks.filter((file) => startModule.test(file.facadeModuleId ?? ''));
   const tags = early.map(
     (file): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file.fileName}` }, injectTo: 'head' }),
   );

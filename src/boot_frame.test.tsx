@@ -10,17 +10,15 @@ describe('startPage', () => {
   const page = `<html><head></head><body><div id="root">${bootFramePlace}</div></body></html>`;
   const bundle = {
     'assets/index-c.js': chunk('assets/index-c.js', '/app/src/main.tsx'),
-    'assets/sentences_fr-e.js': chunk('assets/sentences_fr-e.js', '/app/src/core/i18n/sentences_fr.ts'),
     'assets/sentences_ar-f.js': chunk('assets/sentences_ar-f.js', '/app/src/core/i18n/sentences_ar.ts'),
     'assets/composition-d.js': chunk('assets/composition-d.js', '/app/src/composition.tsx'),
   };
 
-  it("sets the boot frame's own markup in the page, and asks at once for the second half and the default language's sentences", () => {
+  it("sets the boot frame's own markup in the page, and asks at once for the second half alone", () => {
     const { html, tags } = startPage(page, BootFrame, bundle, '/');
     expect(html).toBe(`<html><head></head><body><div id="root">${renderToStaticMarkup(<BootFrame />)}</div></body></html>`);
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: '/assets/composition-d.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/assets/sentences_fr-e.js' },
     ]);
     expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
   });

@@ -134,7 +134,7 @@ describe('the import graph', () => {
     };
     walk(join(srcRoot, 'main.tsx'));
     walk(join(srcRoot, 'composition.tsx'));
-    const onDemandFiles = ['core/i18n/sentences_fr.ts', 'core/i18n/sentences_ar.ts', 'toolkit/overlay_sheet.tsx', 'core/api/http/stack.ts', 'core/api/http/http_client.ts', 'core/api/cookie_store.ts'];
+    const onDemandFiles = ['core/i18n/sentences_ar.ts', 'toolkit/overlay_sheet.tsx', 'core/api/http/stack.ts', 'core/api/http/http_client.ts', 'core/api/cookie_store.ts'];
     // The HTTP client and the cookie jar load with the first request.
     const onDemandPackages = ['vaul', 'pako', 'axios', 'tough-cookie'];
     const found = [...reached].flatMap((file) => [

@@ -32,15 +32,16 @@ describe('AppSettings.load', () => {
     expect(notified).toBe(0);
   });
 
-  // A process that has loaded no sentence table yet, as the app at its start.
+  // A process that has loaded no sentence table yet, as the app at its start. French, the default
+  // language, comes with the code; another language's table loads with the settings that name it.
   it.each([
-    { name: 'no file: the default language', file: undefined, lang: 'fr', sentence: '7 jours' },
-    { name: 'a file naming Arabic', file: '{"lang":"ar"}', lang: 'ar', sentence: '7 أيام' },
-  ])('brings the sentences of the language it ends with ($name)', async ({ file, lang, sentence }) => {
+    { name: 'no file: the default language', file: undefined, lang: 'fr', before: '7 jours', sentence: '7 jours' },
+    { name: 'a file naming Arabic', file: '{"lang":"ar"}', lang: 'ar', before: '7 days', sentence: '7 أيام' },
+  ])('brings the sentences of the language it ends with ($name)', async ({ file, lang, before, sentence }) => {
     vi.resetModules();
     const fresh = await import('./settings');
     const { txIn } = await import('./i18n/translate');
-    expect(txIn(lang, '7 days')).toBe('7 days');
+    expect(txIn(lang, '7 days')).toBe(before);
     const files = new MemoryFileSystem();
     if (file !== undefined) await files.writeText(path, file);
     await new fresh.AppSettings(files).load();

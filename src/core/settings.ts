@@ -35,8 +35,8 @@ async function loadLanguage(lang: string): Promise<void> {
  * The user's preferences for this phone, kept in "settings.json" in the
  * documents directory. Loading never notifies: the boot loads before or while
  * the app is first shown, and the root app reads the values as it builds.
- * Loading also brings the sentences of the language it ends with, the default
- * one included.
+ * Loading also brings the sentences of the language it ends with, when they
+ * did not come with the app's code.
  */
 export class AppSettings extends ChangeNotifier {
   lang: Lang = 'fr';

@@ -1,5 +1,6 @@
 import { monthNames, weekdayNames, type CalendarNames } from './calendar_names';
 import { keyedTexts } from './keyed';
+import { frenchSentences } from './sentences_fr';
 
 /**
  * Where the language comes from: the app settings found above a component
@@ -16,15 +17,15 @@ const keyedByLang: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
   ]),
 );
 
-// English has no table: the English sentence is the key. The other tables
-// load on demand (`loadSentences`): the settings' language's with the
-// settings, another's before the settings switch to it. French, the default,
-// is no exception: the app's start has no text before the settings are
-// loaded, and a phone set to another language never loads it.
-const sentencesByLang = new Map<string, ReadonlyMap<string, string>>();
+// English has no table: the English sentence is the key. French, the
+// default language, which every first start and most others speak, comes
+// with the app's code: loading it on demand held the first screen back by
+// the time a dynamic import takes to resolve. Arabic loads on demand
+// (`loadSentences`): with the settings when they name it, or before the
+// settings switch to it.
+const sentencesByLang = new Map<string, ReadonlyMap<string, string>>([['fr', frenchSentences]]);
 
 const sentenceLoaders: ReadonlyMap<string, () => Promise<ReadonlyMap<string, string>>> = new Map([
-  ['fr', async () => (await import('./sentences_fr')).frenchSentences],
   ['ar', async () => (await import('./sentences_ar')).arabicSentences],
 ]);
 
