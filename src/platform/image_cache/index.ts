@@ -21,11 +21,13 @@ const decodeBitmap: PhotoDecode = async (blob, size) => {
  */
 export function createPhotoLoader(cache: ImageCache<DecodedPhoto>): PhotoLoader {
   const canDecode = typeof createImageBitmap === 'function' && typeof fetch === 'function';
-  const storage = typeof caches !== 'undefined' ? caches : undefined;
+  // Asked whether it is there without being opened: the window makes the storage object on first use, and
+  // the loader is made as the app starts, long before its first picture.
+  const hasStorage = 'caches' in globalThis;
   return new PhotoLoader({
     cache,
     fetch: canDecode ? (url) => fetch(url) : undefined,
     decode: canDecode ? decodeBitmap : undefined,
-    offline: storage ? new CacheStorageCopies(storage) : undefined,
+    offline: hasStorage ? new CacheStorageCopies(() => caches) : undefined,
   });
 }

@@ -12,14 +12,15 @@ export class CacheStorageCopies implements OfflineCopies {
   private opened: Promise<Cache> | undefined;
   private writes = 0;
 
+  /** `storage` is first called when a picture is first read or kept. */
   constructor(
-    private readonly storage: CacheStorage,
+    private readonly storage: () => CacheStorage,
     private readonly name = 'brivel-photos-v1',
     private readonly limit = offlineCopiesLimit,
   ) {}
 
   private open(): Promise<Cache> {
-    this.opened ??= this.storage.open(this.name);
+    this.opened ??= this.storage().open(this.name);
     return this.opened;
   }
 
